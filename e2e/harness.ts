@@ -1,0 +1,129 @@
+// Serves the exported web build on 127.0.0.1 and drives Chromium.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const DIST = join(__dirname, '..', 'dist');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+export interface Served {
+  origin: string;
+  /** Replace what a path answers (for example another content file). */
+  override(path: string, body: string | Buffer | null, type?: string): void;
+  close(): Promise<void>;
+}
+
+export async function serveDist(root = DIST): Promise<Served> {
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`No web build in ${root}: run "npm run build:web" first (npm run test:e2e does).`);
+  }
+  const overrides = new Map<string, { body: string | Buffer; type: string }>();
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const o = overrides.get(url.pathname);
+    if (o) {
+      res.writeHead(200, { 'content-type': o.type, 'cache-control': 'no-store' });
+      res.end(o.body);
+      return;
+    }
+    const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(root, rel);
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      // Paths of the app's routes answer the app itself.
+      if (extname(rel) !== '' && rel !== '/') {
+        res.writeHead(404).end('not found');
+        return;
+      }
+      file = join(root, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    override(path, body, type = 'application/json; charset=utf-8') {
+      if (body === null) overrides.delete(path);
+      else overrides.set(path, { body, type });
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Chromium from CHROMIUM_PATH or PATH. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH=${given} does not exist`);
+    return given;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'Chromium was not found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized page with a fresh profile, opened at the app's start. */
+export async function openApp(
+  browser: Browser,
+  origin: string,
+  options: { path?: string; timezoneId?: string; permissions?: string[] } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: false,
+    locale: 'en-US',
+    timezoneId: options.timezoneId,
+    permissions: options.permissions,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(origin + (options.path ?? '/'));
+  return { context, page };
+}
+
+/** Waits past the splash for the shell with the given tab labels. */
+export async function waitForShell(page: Page, firstTab = 'Home'): Promise<void> {
+  await page.getByRole('tab', { name: firstTab }).waitFor({ timeout: 15000 });
+}

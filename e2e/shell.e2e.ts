@@ -1,0 +1,43 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, serveDist, waitForShell, type Served } from './harness';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveDist();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+describe('start and tab shell', () => {
+  it('shows the banner, then the blog shell with its five tabs', async () => {
+    const { context, page } = await openApp(browser, served.origin, { path: '/postDetails' });
+    await page.getByTestId('welcome').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    const started = Date.now();
+    await waitForShell(page);
+    expect(Date.now() - started).toBeGreaterThan(2000);
+    const tabs = await page.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(tabs).toEqual(['Home', 'My Mentor', 'Search', 'Favorites', 'Others']);
+    expect(await page.getByTestId('welcome').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/tabs');
+    await context.close();
+  });
+
+  it('switches tabs, marking the selected one', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await expect(page.getByRole('tab', { name: 'Favorites' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).resolves.toBe('false');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await context.close();
+  });
+});

@@ -1,0 +1,66 @@
+// The root: holders, theme, locale, route table and the push listeners.
+import { useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { connectPushListeners } from '../notifications/rootListeners';
+import { attachBrowserHistory } from '../platform/browserHistory';
+import { Holders, HoldersProvider } from './holders';
+import { navigationRef, ROUTE_NAMES, systemBack, UNNAMED, type ParamList } from './navigation';
+import { ROUTES, UNNAMED_SCREENS } from './routes';
+import { colors } from './ui/colors';
+
+export const APP_TITLE = 'Tavisht Meko Deduzer';
+export const SUPPORTED_LOCALES = ['en-US'] as const;
+
+/** The standard light theme on the blue primary swatch. */
+export const appTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary },
+};
+
+const Stack = createNativeStackNavigator<ParamList>();
+
+/** Root state: what the push listeners need, and the holders. */
+function useRootState(holders?: Holders) {
+  const [state] = useState(() => ({ holders: holders ?? new Holders() }));
+  useEffect(() => connectPushListeners(), []);
+  return state;
+}
+
+export function MyApp({ holders }: { holders?: Holders }) {
+  const state = useRootState(holders);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      systemBack();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <HoldersProvider holders={state.holders}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={appTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={attachBrowserHistory}
+          onStateChange={attachBrowserHistory}
+        >
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            {ROUTE_NAMES.map((name) => (
+              <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+            ))}
+            {Object.values(UNNAMED).map((key) => (
+              <Stack.Screen key={key} name={key} component={UNNAMED_SCREENS[key]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HoldersProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,45 @@
+// The route table: every named route and the unnamed screens.
+import type { ComponentType } from 'react';
+
+import {
+  AllCategoriesPostsLists,
+  AllCategoriesPostsListsSalvetra,
+  HomeScreen,
+  HomeScreenSalvetra,
+} from '../browsing/screens';
+import {
+  AboutDrTavishtRendal,
+  PostDetailScreen,
+  PostDetailScreenSalvetra,
+  SelfHealthLecOverviewScreen,
+} from '../reading/detailScreens';
+import { PhotoGalleryDetailScreen, PhotoGalleryScreen, PhotoViewPage, SocialMediaScreen } from '../reading/linkScreens';
+import { UNNAMED, type RouteName, type UnnamedKey } from './navigation';
+import { TabScreen, TabScreenSalvetra, TabScreenWebsite } from './TabShell';
+import { WelcomeScreen } from './WelcomeScreen';
+
+export const ROUTES: Record<RouteName, ComponentType> = {
+  '/': WelcomeScreen,
+  '/tabs': TabScreen,
+  '/tabsTavishtMekoWebsite': TabScreenWebsite,
+  '/tabsSalvetra': TabScreenSalvetra,
+  '/home': HomeScreen,
+  '/homeScreenSalvetra': HomeScreenSalvetra,
+  '/postDetails': PostDetailScreen,
+  '/postDetailsSalvetra': PostDetailScreenSalvetra,
+  '/allCategoriesPostsDetails': AllCategoriesPostsLists,
+  '/allCategoriesPostsDetailsSalvetra': AllCategoriesPostsListsSalvetra,
+  '/photoGallery': PhotoGalleryScreen,
+  '/photoGalleryDetails': PhotoGalleryDetailScreen,
+  '/socialMedia': SocialMediaScreen,
+  '/selfHealthLecOverview': SelfHealthLecOverviewScreen,
+  '/aboutDrTavishtRendal': AboutDrTavishtRendal,
+};
+
+// PhotoViewPage takes its photo address as a route parameter.
+export const UNNAMED_SCREENS: Record<UnnamedKey, ComponentType<any>> = {
+  [UNNAMED.TabScreen]: TabScreen,
+  [UNNAMED.TabScreenWebsite]: TabScreenWebsite,
+  [UNNAMED.TabScreenSalvetra]: TabScreenSalvetra,
+  [UNNAMED.PhotoViewPage]: PhotoViewPage,
+};

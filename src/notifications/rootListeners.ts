@@ -1,0 +1,2 @@
+// Push listeners the root connects when it is first attached.
+export function connectPushListeners(): void {}

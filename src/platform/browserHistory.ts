@@ -1,0 +1,2 @@
+// Devices have no address bar; the browser build keeps one in step.
+export function attachBrowserHistory(): void {}
