@@ -7,7 +7,7 @@ import { extname, join, normalize } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-export const DIST = join(__dirname, '..', 'dist');
+export const DIST = process.env.E2E_DIST ?? join(__dirname, '..', 'dist');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
