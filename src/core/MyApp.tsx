@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { connectPushListeners } from '../notifications/rootListeners';
 import { attachBrowserHistory } from '../platform/browserHistory';
@@ -42,7 +42,7 @@ export function MyApp({ holders }: { holders?: Holders }) {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <HoldersProvider holders={state.holders}>
         <NavigationContainer
           ref={navigationRef}

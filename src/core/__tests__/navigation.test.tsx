@@ -1,0 +1,172 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { MyApp } from '../MyApp';
+import { pushNamed, pushShellRemovingUntil, stackModel, systemBack } from '../navigation';
+import { preferencesForTests } from '../preferences';
+import { TAB_LISTS, useBackToShell } from '../TabShell';
+
+async function startApp(stored?: string) {
+  await preferencesForTests.restart();
+  await AsyncStorage.clear();
+  if (stored !== undefined) await AsyncStorage.setItem('websiteId', stored);
+  await preferencesForTests.restart();
+  render(<MyApp />);
+  await act(async () => undefined);
+}
+
+/** Lets the splash's id read finish, then runs its timer. */
+async function passSplash(ms = 3000) {
+  await act(async () => {
+    await Promise.resolve();
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+type Node = { props: Record<string, any> };
+const labelOf = (t: Node) => t.props.accessibilityLabel ?? t.props['aria-label'];
+const tabLabels = () => screen.getAllByRole('tab').map(labelOf);
+const selectedTab = () =>
+  screen
+    .getAllByRole('tab')
+    .map((t) => t as Node)
+    .find((t) => t.props.accessibilityState?.selected ?? t.props['aria-selected']);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('splash', () => {
+  it('opens the blog shell three seconds after the id is read, leaving one unnamed route', async () => {
+    await startApp();
+    expect(stackModel().names).toEqual(['/']);
+    await passSplash(2999);
+    expect(stackModel().names).toEqual(['/']);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(stackModel()).toMatchObject({ names: [null], screens: ['~TabScreen'], count: 1 });
+    expect(tabLabels()).toEqual(['Home', 'My Mentor', 'Search', 'Favorites', 'Others']);
+    // Nothing was stored by the splash.
+    await preferencesForTests.flush();
+    await expect(AsyncStorage.getItem('websiteId')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['salvetra-healthcare', '~TabScreenSalvetra', 'Home'],
+    ['tavishtmeko-in', '~TabScreenWebsite', 'Home'],
+    ['velamor-tavishtmeko', '~TabScreen', 'Home'],
+    // An id no site has opens the blog site instead of staying on the banner.
+    ['no-such-site', '~TabScreen', 'Home'],
+  ])('stored %s opens %s on its %s tab', async (stored, shell, tab) => {
+    await startApp(stored);
+    await passSplash();
+    expect(stackModel().screens).toEqual([shell]);
+    expect(labelOf(selectedTab()!)).toBe(tab);
+  });
+
+  it('the system back action on the first tab leaves the app', async () => {
+    await startApp();
+    await passSplash();
+    let result: string | undefined;
+    act(() => {
+      result = systemBack();
+    });
+    expect(result).toBe('exit');
+  });
+});
+
+describe('tab shell', () => {
+  it('only the selected page is mounted, and a page comes back fresh', async () => {
+    const mounts: string[] = [];
+    const original = TAB_LISTS.TabScreen.map((t) => t.body);
+    TAB_LISTS.TabScreen.forEach((t) => {
+      t.body = function Counting() {
+        useEffect(() => {
+          mounts.push(t.label);
+        }, []);
+        return <Text>{`page ${t.label}`}</Text>;
+      };
+    });
+    try {
+      await startApp();
+      await passSplash();
+      expect(screen.getByText('page Home')).toBeTruthy();
+      for (const label of ['Favorites', 'Home', 'Favorites']) {
+        fireEvent.press(screen.getByRole('tab', { name: label }));
+        await act(async () => undefined);
+        expect(screen.queryAllByText(/^page /).map((n) => n.props.children)).toEqual([`page ${label}`]);
+      }
+      expect(mounts).toEqual(['Home', 'Favorites', 'Home', 'Favorites']);
+      // Tapping the selected tab keeps its page.
+      fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+      expect(mounts).toHaveLength(4);
+    } finally {
+      TAB_LISTS.TabScreen.forEach((t, i) => (t.body = original[i]));
+    }
+  });
+
+  it('health shell has its four tabs in order', async () => {
+    await startApp('salvetra-healthcare');
+    await passSplash();
+    expect(tabLabels()).toEqual(['Home', 'Search', 'Favorites', 'Network']);
+  });
+});
+
+describe('back-to-shell', () => {
+  function BackPage() {
+    useBackToShell('TabScreen', '/tabs');
+    return <Text>back page</Text>;
+  }
+
+  it('a page that answers back replaces everything by a fresh shell on Home', async () => {
+    const original = TAB_LISTS.TabScreen[3].body;
+    TAB_LISTS.TabScreen[3].body = BackPage;
+    try {
+      await startApp();
+      await passSplash();
+      fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+      await act(async () => undefined);
+      expect(screen.getByText('back page')).toBeTruthy();
+      let result: string | undefined;
+      await act(async () => {
+        result = systemBack();
+      });
+      expect(result).toBe('intercepted');
+      expect(stackModel().screens).toEqual(['~TabScreen']);
+      expect(labelOf(selectedTab()!)).toBe('Home');
+    } finally {
+      TAB_LISTS.TabScreen[3].body = original;
+    }
+  });
+
+  it('stops at a route named with the stop name, keeping it', async () => {
+    await startApp();
+    await passSplash();
+    await act(async () => pushNamed('/tabs'));
+    await act(async () => pushNamed('/postDetails'));
+    expect(stackModel().names).toEqual([null, '/tabs', '/postDetails']);
+    await act(async () => pushShellRemovingUntil('TabScreenSalvetra', '/tabs'));
+    expect(stackModel().names).toEqual([null, '/tabs', null]);
+    expect(stackModel().screens[2]).toBe('~TabScreenSalvetra');
+    await act(async () => pushShellRemovingUntil('TabScreen', '/tabsSalvetra'));
+    expect(stackModel()).toMatchObject({ screens: ['~TabScreen'], count: 1 });
+  });
+
+  it('a route pushed twice builds two screens, and back pops one', async () => {
+    await startApp();
+    await passSplash();
+    await act(async () => pushNamed('/postDetails'));
+    await act(async () => pushNamed('/postDetails'));
+    expect(stackModel().names).toEqual([null, '/postDetails', '/postDetails']);
+    let result: string | undefined;
+    await act(async () => {
+      result = systemBack();
+    });
+    expect(result).toBe('popped');
+    expect(stackModel().names).toEqual([null, '/postDetails']);
+  });
+});
