@@ -3,6 +3,13 @@ import type { Holders } from '../core/holders';
 import { pushNamed } from '../core/navigation';
 import { readFontSize } from '../core/preferences';
 import { readPostDocument, type FieldMap, type PostDocument } from '../core/records';
+import type { FavoritePosts } from '../content/postCache';
+
+/** Steps after the fields are handed on: the stored "fontSize" (1.2 when absent), then "/postDetails". */
+export async function continueOpening(holders: Holders): Promise<void> {
+  holders.FontSizeProvider.setFontSize(await readFontSize());
+  pushNamed('/postDetails');
+}
 
 /**
  * Full form: the post's fields go to `providerSinglePostDetails`, the stored
@@ -13,8 +20,7 @@ export async function openPost(holders: Holders, record: FieldMap | PostDocument
   const post = readPostDocument(record as FieldMap);
   if (!post) return false;
   holders.providerSinglePostDetails.setSinglePostDetails(post);
-  holders.FontSizeProvider.setFontSize(await readFontSize());
-  pushNamed('/postDetails');
+  await continueOpening(holders);
   return true;
 }
 
@@ -25,4 +31,39 @@ export function openPostShort(holders: Holders, record: FieldMap | PostDocument)
   holders.providerSinglePostDetails.setSinglePostDetails(post);
   pushNamed('/postDetailsSalvetra');
   return true;
+}
+
+/** The post fields a favourites row hands on: its own columns, empty texts, lists and zeros for the rest. */
+export function favoriteAsPost(row: FavoritePosts): PostDocument {
+  return {
+    algoliaPostText: '',
+    content: row.content,
+    featureImageUrl: row.featureImageUrl,
+    jsonld: '',
+    language: row.language,
+    locales: '',
+    metaDescription: row.metaDescription,
+    otherCategoryName: [],
+    otherCategorySlug: [],
+    popularity: 0,
+    postAuthor: '',
+    postTime: row.postTime,
+    postTimeodified: 0,
+    postType: '',
+    primaryCategory: '',
+    primaryCategorySlug: '',
+    slug: row.postSlug,
+    status: '',
+    tagName: [],
+    tagSlug: [],
+    title: row.postTitle,
+    websiteDomain: row.websiteDomain,
+    website_id: row.websiteId,
+  };
+}
+
+/** A favourites card: the row's fields, then the full form's last two steps, on every site. */
+export async function openFavorite(holders: Holders, row: FavoritePosts): Promise<void> {
+  holders.providerSinglePostDetails.setSinglePostDetails(favoriteAsPost(row));
+  await continueOpening(holders);
 }

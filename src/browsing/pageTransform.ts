@@ -6,7 +6,12 @@ export const PAGER_SCALE = 0.8;
  * Vertical scale and downward shift of page `i` when the pager stands at the
  * fractional page `p`, for pages of height `h`.
  */
-export function pageTransform(p: number, i: number, h: number, scale = PAGER_SCALE): { scaleY: number; translateY: number } {
+export function pageTransform(
+  p: number,
+  i: number,
+  h: number,
+  scale = PAGER_SCALE,
+): { scaleY: number; translateY: number } {
   const f = Math.floor(p);
   let s: number;
   if (i === f) s = 1 - (p - i) * (1 - scale);

@@ -1,0 +1,151 @@
+// The all-posts feed of the blog and health home screens: ten posts, then
+// five older ones each time the reader reaches the end.
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { useHolders } from '../core/holders';
+import type { FieldMap } from '../core/records';
+import { BigText } from '../core/ui/BigText';
+import { Dimensions } from '../core/ui/Dimensions';
+import { SmallText } from '../core/ui/SmallText';
+import { colors } from '../core/ui/colors';
+import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
+import { listCache, type WebsiteIdSource } from '../content/postCache';
+import { CoverImage, isText, quietly, useIsShown } from './common';
+import { PagedList, loadFirstPage } from './feedPaging';
+import { openPost } from './openPost';
+import { formatPostDate } from './postDate';
+
+export interface FeedSite {
+  first: () => Promise<FieldMap[]>;
+  next: (postTime: number) => Promise<FieldMap[]>;
+  source: WebsiteIdSource;
+}
+
+export const FEEDS: Record<'blog' | 'health', FeedSite> = {
+  blog: {
+    first: () => new NetworkRequests().getAllPosts(),
+    next: (t) => new NetworkRequests().getNextAllPosts(t),
+    source: 'post',
+  },
+  health: {
+    first: () => new NetworkRequestsSalvetra().getAllPostsSalvetra(),
+    next: (t) => new NetworkRequestsSalvetra().getNextSalvetraAllPosts(t),
+    source: 'current',
+  },
+};
+
+/** At or past the end of the list, and not pulled beyond either end. */
+export function atListEnd(e: NativeScrollEvent): boolean {
+  const y = e.contentOffset.y;
+  const max = Math.max(0, e.contentSize.height - e.layoutMeasurement.height);
+  return y >= max - 1 && y >= 0 && y <= max + 1;
+}
+
+/** A feed item's parts, or null when the post's fields cannot show one. */
+export function feedItemOf(post: FieldMap): { title: string; image?: string; date: string } | null {
+  const { title, featureImageUrl: image, postTime } = post;
+  if (!isText(title)) return null;
+  if (image !== undefined && image !== null && !isText(image)) return null;
+  if (typeof postTime !== 'number' || !Number.isInteger(postTime)) return null;
+  return { title, image: isText(image) ? image : undefined, date: formatPostDate(postTime) };
+}
+
+function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => void }) {
+  const item = feedItemOf(post);
+  if (!item) return null;
+  const side = Dimensions.listViewImgSize;
+  return (
+    <Pressable
+      role="button"
+      aria-label={item.title}
+      onPress={() => onOpen(post)}
+      style={[styles.card, { height: side }]}
+    >
+      <CoverImage uri={item.image} alt={item.title} width={side} height={side} />
+      <View style={styles.text}>
+        <View style={styles.title}>
+          <BigText text={item.title} maxLines={3} />
+        </View>
+        <SmallText text={item.date} size={12} color={colors.label} maxLines={1} />
+      </View>
+    </Pressable>
+  );
+}
+
+function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
+  const holders = useHolders();
+  const isShown = useIsShown();
+  const [version, setVersion] = useState(0);
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const [paged] = useState(
+    () =>
+      new PagedList({
+        nextPage: site.next,
+        afterAppend: (posts) => listCache.syncAllPosts(posts, site.source),
+      }),
+  );
+  const [listening, setListening] = useState(false);
+
+  useEffect(() => {
+    quietly(
+      (async () => {
+        const first = await loadFirstPage(site.first, site.source);
+        if (!isShown()) return;
+        paged.replace(first);
+        rebuild();
+        setListening(true);
+      })(),
+      'the feed',
+    );
+  }, [site, paged, isShown, rebuild]);
+
+  const _scrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!listening || !atListEnd(e.nativeEvent)) return;
+    quietly(
+      paged.loadNext().then((next) => {
+        if (next && isShown()) rebuild();
+      }),
+      'the next page',
+    );
+  };
+
+  const onOpen = (post: FieldMap) => quietly(openPost(holders, post), 'opening a post');
+  const posts = paged.posts;
+
+  return (
+    <FlatList
+      testID="all-posts-feed"
+      data={posts}
+      extraData={version}
+      keyExtractor={(p, i) => `${isText(p.slug) ? p.slug : ''}#${i}`}
+      renderItem={({ item }) => <FeedCard post={item} onOpen={onOpen} />}
+      onScroll={_scrollListener}
+      scrollEventThrottle={16}
+      contentContainerStyle={styles.content}
+      style={styles.list}
+    />
+  );
+}
+
+export const HomeAllPostWidget = () => <HomeAllPostWidgetBase site={FEEDS.blog} />;
+export const HomeSalvetraAllPostWidget = () => <HomeAllPostWidgetBase site={FEEDS.health} />;
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingHorizontal: 12, paddingBottom: 12 },
+  card: {
+    flexDirection: 'row',
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    marginVertical: 6,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  text: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 10 },
+  title: { alignSelf: 'stretch', alignItems: 'flex-start' },
+});

@@ -1,0 +1,246 @@
+// The home screens: header band with menu button and site selector, the
+// featured pager and feed where the site has them, and the category drawer.
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Picker } from '@react-native-picker/picker';
+import { Ionicons } from '@expo/vector-icons';
+
+import { useHolders } from '../core/holders';
+import { useSystemBack } from '../core/navigation';
+import { asText, type FieldMap } from '../core/records';
+import { BLOG_SITE_ID, HEALTH_SITE_ID, WEBSITE_SITE_ID, type SiteKey } from '../core/sites';
+import { BigText } from '../core/ui/BigText';
+import { Dimensions } from '../core/ui/Dimensions';
+import { SmallText } from '../core/ui/SmallText';
+import { colors } from '../core/ui/colors';
+import {
+  NetworkRequests,
+  NetworkRequestsSalvetra,
+  watchListedSites,
+  type ListedSite,
+} from '../content/networkRequests';
+import { quietly, useIsShown } from './common';
+import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from './HomeAllPostWidget';
+import { HomePostsWidget, HomePostsWidgetSalvetra } from './HomePostsWidget';
+import { chooseSite, openCategory } from './siteChoice';
+
+export interface HomeSite {
+  key: SiteKey;
+  websiteId: string;
+  selectorWidthDivisor: number;
+  pager: ComponentType | null;
+  /** A gap of `height20` below the band. */
+  gap: boolean;
+  feed: ComponentType | null;
+  loadCategories: (() => Promise<FieldMap[]>) | null;
+}
+
+export const HOME_SITES: Record<SiteKey, HomeSite> = {
+  blog: {
+    key: 'blog',
+    websiteId: BLOG_SITE_ID,
+    selectorWidthDivisor: 1.5,
+    pager: HomePostsWidget,
+    gap: false,
+    feed: HomeAllPostWidget,
+    loadCategories: () => new NetworkRequests().getDrawerCategories(),
+  },
+  website: {
+    key: 'website',
+    websiteId: WEBSITE_SITE_ID,
+    selectorWidthDivisor: 2,
+    pager: null,
+    gap: true,
+    feed: null,
+    loadCategories: null,
+  },
+  health: {
+    key: 'health',
+    websiteId: HEALTH_SITE_ID,
+    selectorWidthDivisor: 2,
+    pager: HomePostsWidgetSalvetra,
+    gap: true,
+    feed: HomeSalvetraAllPostWidget,
+    loadCategories: () => new NetworkRequestsSalvetra().getDrawerCategoriesSalvetra(),
+  },
+};
+
+/** Selector items: listed sites whose name is text, in result order. */
+export function selectorItems(sites: readonly ListedSite[]): { value: string; label: string }[] {
+  return sites
+    .filter((s) => typeof s.data.websiteName === 'string')
+    .map((s) => ({ value: s.id, label: s.data.websiteName as string }));
+}
+
+function SiteSelector({
+  selected,
+  onChoose,
+  width,
+}: {
+  selected: string;
+  onChoose: (id: string) => void;
+  width: number;
+}) {
+  const [sites, setSites] = useState<ListedSite[] | null>(null);
+
+  useEffect(() => {
+    const stop = watchListedSites(setSites, (e) => console.warn('site list failed', e));
+    return stop;
+  }, []);
+
+  if (sites === null) {
+    return (
+      <View style={{ width, alignItems: 'flex-end' }}>
+        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Loading sites" />
+      </View>
+    );
+  }
+  const items = selectorItems(sites);
+  const listed = items.some((i) => i.value === selected);
+  return (
+    <View style={{ width }}>
+      <SmallText text="Select App" size={12} color={colors.label} />
+      <Picker
+        selectedValue={listed ? selected : ''}
+        onValueChange={(v) => {
+          if (typeof v === 'string' && v !== '') onChoose(v);
+        }}
+        aria-label="Select App"
+        accessibilityLabel="Select App"
+        style={styles.picker}
+        dropdownIconColor={colors.white}
+      >
+        {listed ? null : <Picker.Item label="" value="" enabled={false} />}
+        {items.map((i) => (
+          <Picker.Item key={i.value} label={i.label} value={i.value} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+/**
+ * The drawer lives inside the screen, under any route pushed from it, so that
+ * it is still open when the reader comes back.
+ */
+function CategoryDrawer({
+  categories,
+  onClose,
+  onTap,
+}: {
+  categories: readonly FieldMap[];
+  onClose: () => void;
+  onTap: (category: FieldMap) => void;
+}) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="category-drawer">
+      <Pressable style={styles.backdrop} role="button" aria-label="Close categories" onPress={onClose} />
+      <View style={[styles.sheet, { height: Dimensions.screenHeight / 2 }]} role="dialog" aria-label="Categories">
+        <ScrollView contentContainerStyle={styles.sheetContent}>
+          {categories.map((c, i) => {
+            const name = asText(c.categoryName);
+            return (
+              <Pressable
+                key={`${name}#${i}`}
+                role="button"
+                aria-label={name}
+                style={styles.entry}
+                onPress={() => onTap(c)}
+              >
+                <BigText text={name} />
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+function HomeScreenBase({ site }: { site: HomeSite }) {
+  const holders = useHolders();
+  const isShown = useIsShown();
+  const [selected, setSelected] = useState(site.websiteId);
+  const [categories, setCategories] = useState<FieldMap[]>([]);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerCategories, setDrawerCategories] = useState<FieldMap[]>([]);
+
+  useEffect(() => {
+    if (!site.loadCategories) return;
+    quietly(
+      site.loadCategories().then((list) => {
+        if (isShown()) setCategories(list);
+      }),
+      'drawer categories',
+    );
+  }, [site, isShown]);
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useSystemBack(drawerOpen ? closeDrawer : null);
+
+  const showCategories = () => {
+    setDrawerCategories(categories);
+    setDrawerOpen(true);
+  };
+
+  const choose = (id: string) => {
+    setSelected(id);
+    quietly(chooseSite(id), 'choosing a site');
+  };
+
+  const Pager = site.pager;
+  const Feed = site.feed;
+  return (
+    <View style={styles.screen} testID={`home-${site.key}`}>
+      <View style={[styles.band, { height: Dimensions.pageViewContainer }]} />
+      <View style={[styles.headerRow, { paddingHorizontal: Dimensions.width10, paddingTop: Dimensions.height10 }]}>
+        <Pressable role="button" aria-label="Menu" onPress={showCategories} hitSlop={8}>
+          <Ionicons name="menu" size={Dimensions.iconSize} color={colors.white} />
+        </Pressable>
+        <SiteSelector
+          selected={selected}
+          onChoose={choose}
+          width={Dimensions.screenWidth / site.selectorWidthDivisor}
+        />
+      </View>
+      {Pager ? <Pager /> : null}
+      {site.gap ? <View style={{ height: Dimensions.height20 }} /> : null}
+      {Feed ? (
+        <View style={styles.feed}>
+          <Feed />
+        </View>
+      ) : null}
+      {drawerOpen ? (
+        <CategoryDrawer
+          categories={drawerCategories}
+          onClose={closeDrawer}
+          onTap={(c) => openCategory(site.key, c.categorySlug, holders)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export const HomeScreen = () => <HomeScreenBase site={HOME_SITES.blog} />;
+export const HomeScreenWebsite = () => <HomeScreenBase site={HOME_SITES.website} />;
+export const HomeScreenSalvetra = () => <HomeScreenBase site={HOME_SITES.health} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.accent },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  picker: { color: colors.white, backgroundColor: colors.accent, borderColor: colors.white },
+  feed: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  sheetContent: { paddingVertical: 12 },
+  entry: { paddingVertical: 10, alignItems: 'center' },
+});

@@ -1,0 +1,52 @@
+// Small pieces the browsing screens share.
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+/** True while the calling screen is shown; read it after every await. */
+export function useIsShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/** A network image scaled to cover its box; a failed load leaves the box empty. */
+export function CoverImage({
+  uri,
+  alt,
+  width,
+  height,
+  radius = 0,
+}: {
+  uri: string | undefined;
+  alt: string;
+  width: number | `${number}%`;
+  height: number;
+  radius?: number;
+}) {
+  return (
+    <View style={[styles.box, { width, height, borderRadius: radius }]}>
+      {uri ? (
+        <Image source={{ uri }} alt={alt} accessibilityLabel={alt} contentFit="cover" style={StyleSheet.absoluteFill} />
+      ) : null}
+    </View>
+  );
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** Reports failures of a step nobody awaits; the screen stays as it was. */
+export function quietly(p: Promise<unknown>, what: string): void {
+  p.catch((e: unknown) => console.warn(`${what} failed`, e));
+}
+
+export { isText };
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: '#E8E8E8' },
+});

@@ -1,0 +1,89 @@
+// The list a paged screen holds, and its opening load.
+import type { FieldMap } from '../core/records';
+import { getPreferences } from '../core/preferences';
+import { listCache, type WebsiteIdSource } from '../content/postCache';
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/**
+ * The opening step of the pagers, feeds and the health category list: fetch
+ * the first page, and on a site's first run copy it into the local store and
+ * add the site's loaded mark (not awaited). Resolves with the fetched posts
+ * when the screen may show them; rejects where a step fails.
+ */
+export async function loadFirstPage(
+  fetchFirst: () => Promise<FieldMap[]>,
+  source: WebsiteIdSource,
+): Promise<FieldMap[]> {
+  const posts = await fetchFirst();
+  await getPreferences();
+  const flag = await listCache.isDataLoaded();
+  if (flag === '') {
+    const ok = await listCache.syncAllPosts(posts, source);
+    if (ok) listCache.markLoaded().catch((e: unknown) => console.warn('loaded mark not stored', e));
+  }
+  return posts;
+}
+
+export interface PagedListOptions {
+  nextPage: (postTime: number) => Promise<FieldMap[]>;
+  /** Runs after a page was appended, with the whole (live) list; not awaited. */
+  afterAppend?: (posts: FieldMap[]) => Promise<unknown> | void;
+}
+
+/**
+ * A list of posts, newest first, grown one page at a time. Only one next-page
+ * request runs at a time; end-of-list events meanwhile are dropped, and the
+ * next event after it asks again (with the same cursor when nothing came).
+ */
+export class PagedList {
+  /** The list itself; appended to in place, so running copies see new pages. */
+  readonly posts: FieldMap[] = [];
+  private running = false;
+
+  constructor(private readonly options: PagedListOptions) {}
+
+  replace(first: readonly FieldMap[]): void {
+    this.posts.splice(0, this.posts.length, ...first);
+  }
+
+  get loading(): boolean {
+    return this.running;
+  }
+
+  /**
+   * The cursor: the "postTime" of the last post. A last post without an
+   * integer time would stop paging for good, so the last post that has one
+   * stands in for it.
+   */
+  cursor(): number | null {
+    for (let i = this.posts.length - 1; i >= 0; i--) {
+      const t = this.posts[i]?.postTime;
+      if (isInt(t)) return t;
+    }
+    return null;
+  }
+
+  /**
+   * Fetches and appends the next page. Resolves with the appended posts, or
+   * null when nothing was asked (a request running, an empty list, no cursor).
+   * A failed request appends nothing and rejects.
+   */
+  loadNext(): Promise<FieldMap[] | null> {
+    if (this.running) return Promise.resolve(null);
+    const t = this.cursor();
+    if (t === null) return Promise.resolve(null);
+    this.running = true;
+    return (async () => {
+      try {
+        const next = await this.options.nextPage(t);
+        this.posts.push(...next);
+        const after = this.options.afterAppend?.(this.posts);
+        if (after) after.catch((e: unknown) => console.warn('copy of the list failed', e));
+        return next;
+      } finally {
+        this.running = false;
+      }
+    })();
+  }
+}
