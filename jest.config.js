@@ -3,6 +3,11 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/demo/**/*.test.ts'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // The device adapters of these ports need native modules; tests run our own
+  // recording facility and message source behind the same ports.
+  moduleNameMapper: {
+    '/platform/(notifications|pushMessaging)$': '<rootDir>/src/platform/$1.ts',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-[a-z-]+|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|@jsamr/.*|firebase|@firebase/.*|algoliasearch|@algolia/.*|minisearch|@notifee/.*))',
   ],
