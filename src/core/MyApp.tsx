@@ -5,7 +5,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { connectPushListeners } from '../notifications/rootListeners';
+import { connectPushListeners, createRootPushState } from '../notifications/rootListeners';
 import { attachBrowserHistory } from '../platform/browserHistory';
 import { Holders, HoldersProvider } from './holders';
 import { navigationRef, ROUTE_NAMES, systemBack, UNNAMED, type ParamList } from './navigation';
@@ -25,8 +25,8 @@ const Stack = createNativeStackNavigator<ParamList>();
 
 /** Root state: what the push listeners need, and the holders. */
 function useRootState(holders?: Holders) {
-  const [state] = useState(() => ({ holders: holders ?? new Holders() }));
-  useEffect(() => connectPushListeners(), []);
+  const [state] = useState(() => ({ holders: holders ?? new Holders(), push: createRootPushState() }));
+  useEffect(() => connectPushListeners(state.push), [state]);
   return state;
 }
 
