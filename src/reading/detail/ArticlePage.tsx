@@ -1,0 +1,208 @@
+// The fixed article pages: one post known by its slug, fetched when the page
+// opens and shown in the reading layout (or, for the principles page, beside a portrait).
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
+
+import { useFontSize, useHolders } from '../../core/holders';
+import { asText, type FieldMap } from '../../core/records';
+import type { ShellKind } from '../../core/sites';
+import {
+  aboutDoctorImageUrl,
+  articleImageHosts,
+  principlesImageHosts,
+  principlesPortraitUrl,
+  selfHealthHeaderImageUrl,
+} from '../../core/settings';
+import { useBackToShell } from '../../core/TabShell';
+import { BigText } from '../../core/ui/BigText';
+import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
+import { colors } from '../../core/ui/colors';
+import { NetworkRequests, NetworkRequestsSalvetra, NetworkRequestsTavishtMekoWebsite } from '../../content/networkRequests';
+import { pageCache, type FavoriteStatus, type WebsiteIdSource } from '../../content/postCache';
+import { HtmlBody } from '../html/HtmlBody';
+import { getPreparedHtmlContent } from '../html/prepare';
+import { ActionRow, ReadingLayout } from './ReadingLayout';
+import { useMounted } from './useMounted';
+
+const ARTICLE_COLLAPSED = 56;
+
+export interface ArticlePageSpec {
+  slug: string;
+  /** A fresh query object for every call. */
+  query: (slug: string) => Promise<FieldMap[]>;
+  websiteIdSource: WebsiteIdSource;
+  headerImage: (post: FieldMap) => string;
+  descriptionColor: ColorValue;
+  /** "live": the holder's value at each build, and the load runs again on each announcement. */
+  factor: 'live' | 'once';
+  /** Shell the replaced back action opens; null leaves the back action alone. */
+  backShell: ShellKind | null;
+}
+
+export const ARTICLE_PAGES = {
+  MyMentorScreen: {
+    slug: 'tavisht-meko-velamor',
+    query: (slug) => new NetworkRequests().getPostsBySlug(slug),
+    websiteIdSource: 'post',
+    headerImage: (post) => asText(post.featureImageUrl),
+    descriptionColor: colors.label,
+    factor: 'live',
+    backShell: 'TabScreen',
+  },
+  SelfHealthLecOverviewScreen: {
+    slug: 'self-health-lecture-overview',
+    query: (slug) => new NetworkRequestsSalvetra().getPostsBySlugSalvetra(slug),
+    websiteIdSource: 'current',
+    headerImage: () => selfHealthHeaderImageUrl(),
+    descriptionColor: colors.summary,
+    factor: 'once',
+    backShell: null,
+  },
+  AboutDrTavishtRendal: {
+    slug: 'about-dr-tavisht-rendal',
+    query: (slug) => new NetworkRequestsSalvetra().getPostsBySlugSalvetra(slug),
+    websiteIdSource: 'current',
+    headerImage: () => aboutDoctorImageUrl(),
+    descriptionColor: colors.summary,
+    factor: 'once',
+    backShell: null,
+  },
+} satisfies Record<string, ArticlePageSpec>;
+
+/** Runs `load` now and again on every announcement of the reading factor when `repeat`. */
+function useLoadRuns(load: () => void, repeat: boolean) {
+  const { announcements } = useFontSize();
+  const trigger = repeat ? announcements : 0;
+  useEffect(() => {
+    load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [trigger]);
+}
+
+export function ArticlePageBase({ page }: { page: ArticlePageSpec }) {
+  const holders = useHolders();
+  const live = useFontSize();
+  const mounted = useMounted();
+  const [onceFactor] = useState(() => holders.FontSizeProvider.fontSize);
+  const [posts, setPosts] = useState<FieldMap[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [status, setStatus] = useState<FavoriteStatus>('');
+  const cache = useMemo(() => pageCache(page.slug, page.websiteIdSource), [page]);
+
+  const load = useCallback(() => {
+    (async () => {
+      const answer = await page.query(page.slug);
+      if (answer.length === 0) return;
+      const favourite = await cache.getFavoritePostsStatusBySlug();
+      if (!mounted.current) return;
+      setPosts(answer);
+      setStatus(favourite);
+      setLoaded(true);
+      cache.syncAllPosts(answer, favourite).catch((e: unknown) => console.warn(`${page.slug} not cached`, e));
+    })().catch((e: unknown) => console.warn(`${page.slug} not loaded`, e));
+  }, [page, cache, mounted]);
+
+  useLoadRuns(load, page.factor === 'live');
+  useBackToShell(page.backShell ?? 'TabScreen', '/tabs', loaded && page.backShell !== null);
+
+  const toggle = useCallback(() => {
+    const next = status === 'Y' ? 'N' : 'Y';
+    cache
+      .updatePostStatus(next)
+      .then(() => {
+        if (mounted.current) setStatus(next);
+      })
+      .catch((e: unknown) => console.warn('favourite status not stored', e));
+  }, [status, cache, mounted]);
+
+  if (!loaded || posts.length === 0) return <LoadingIndicator />;
+  const post = posts[0];
+  const factor = page.factor === 'live' ? live.fontSize : onceFactor;
+
+  return (
+    <ReadingLayout
+      headerImageUrl={page.headerImage(post)}
+      pinned={false}
+      collapsedHeight={ARTICLE_COLLAPSED}
+      title={asText(post.title)}
+      description={asText(post.metaDescription)}
+      descriptionColor={page.descriptionColor}
+      actions={<ActionRow favorite={status === 'Y'} onFavorite={toggle} language={asText(post.language)} />}
+    >
+      <HtmlBody
+        html={getPreparedHtmlContent(asText(post.content))}
+        factor={factor}
+        rules={{ p: false }}
+        imageHosts={articleImageHosts()}
+      />
+    </ReadingLayout>
+  );
+}
+
+/** The website's principles page: its text on the left, a portrait on the right. */
+export function PrinciplesPage() {
+  const holders = useHolders();
+  const mounted = useMounted();
+  const [factor, setFactor] = useState(1.2);
+  const [posts, setPosts] = useState<FieldMap[]>([]);
+  const [loaded, setLoaded] = useState(false);
+
+  const load = useCallback(() => {
+    setFactor(holders.FontSizeProvider.fontSize);
+    new NetworkRequestsTavishtMekoWebsite()
+      .getPostsBySlugTavishtMekoWebsite()
+      .then((answer) => {
+        if (!mounted.current || answer.length === 0) return;
+        setPosts(answer);
+        setLoaded(true);
+      })
+      .catch((e: unknown) => console.warn('principles not loaded', e));
+  }, [holders, mounted]);
+
+  useLoadRuns(load, true);
+  useBackToShell('TabScreenWebsite', '/tabs', loaded);
+
+  if (!loaded || posts.length === 0) return <LoadingIndicator />;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.titleBar}>
+        <BigText text="Tavisht Meko Principles" color={colors.white} />
+      </View>
+      <View style={styles.halves}>
+        <View style={styles.half}>
+          <ScrollView contentContainerStyle={styles.text}>
+            <HtmlBody
+              html={getPreparedHtmlContent(asText(posts[0].content))}
+              factor={factor}
+              rules={{ p: false }}
+              imageHosts={principlesImageHosts()}
+            />
+          </ScrollView>
+        </View>
+        <View style={styles.half}>
+          <Image
+            source={{ uri: principlesPortraitUrl() }}
+            resizeMode="contain"
+            style={styles.portrait}
+            alt="Portrait"
+            accessibilityLabel="Portrait"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const MyMentorScreen = () => <ArticlePageBase page={ARTICLE_PAGES.MyMentorScreen} />;
+export const SelfHealthLecOverviewScreen = () => <ArticlePageBase page={ARTICLE_PAGES.SelfHealthLecOverviewScreen} />;
+export const AboutDrTavishtRendal = () => <ArticlePageBase page={ARTICLE_PAGES.AboutDrTavishtRendal} />;
+export const TavishtMekoPrinciples = () => <PrinciplesPage />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  titleBar: { backgroundColor: colors.accent, paddingVertical: 14, paddingHorizontal: 12 },
+  halves: { flex: 1, flexDirection: 'row' },
+  half: { flex: 1 },
+  text: { padding: 8 },
+  portrait: { flex: 1, width: '100%', height: '100%' },
+});

@@ -1,0 +1,171 @@
+// The post detail screen, once for both sites; the variants differ by a small table.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import { useFontSize, useHolders } from '../../core/holders';
+import { storeFontSize } from '../../core/preferences';
+import { asText } from '../../core/records';
+import { articleImageHosts, blogSiteBaseUrl } from '../../core/settings';
+import { Dimensions } from '../../core/ui/Dimensions';
+import { colors } from '../../core/ui/colors';
+import { getFavoritePostsBySlug, storeFavoriteStatus, type FavoriteStatus } from '../../content/postCache';
+import { shareSheet } from '../../platform/shareSheet';
+import { HtmlBody } from '../html/HtmlBody';
+import { getPreparedHtmlContent } from '../html/prepare';
+import { ActionRow, ReadingLayout } from './ReadingLayout';
+import { TextSizeSheet } from './TextSizeSheet';
+import { useMounted } from './useMounted';
+
+export interface DetailVariant {
+  /** Carries the text-size control and its own reading factor. */
+  textSizeControl: boolean;
+  /** Whether "p" carries the reading size (besides "p  span" and "a"). */
+  pRule: boolean;
+}
+
+export const DETAIL_VARIANTS = {
+  blog: { textSizeControl: true, pRule: true },
+  health: { textSizeControl: false, pRule: false },
+} satisfies Record<string, DetailVariant>;
+
+/** The link a post is shared as. */
+export const sharedLinkFor = (slug: string): string => `${blogSiteBaseUrl}/post/${slug}`;
+
+const SHARE_NOTE_MS = 3000;
+
+/** A short message at the foot of the screen. */
+function Note({ text }: { text: string }) {
+  return (
+    <View style={styles.note} role="status" aria-live="polite">
+      <Text style={styles.noteText}>{text}</Text>
+    </View>
+  );
+}
+
+function useShare(link: string) {
+  const mounted = useMounted();
+  const [note, setNote] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const share = useCallback(() => {
+    shareSheet
+      .shareText(link)
+      .then((outcome) => {
+        if (outcome !== 'copied' || !mounted.current) return;
+        setNote('Link copied to the clipboard');
+        if (timer.current) clearTimeout(timer.current);
+        timer.current = setTimeout(() => mounted.current && setNote(null), SHARE_NOTE_MS);
+      })
+      .catch((e: unknown) => console.warn('share failed', e));
+  }, [link, mounted]);
+  return { share, note };
+}
+
+export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
+  const holders = useHolders();
+  const post = holders.providerSinglePostDetails;
+  const live = useFontSize();
+  const mounted = useMounted();
+  // Read once, before anything asynchronous, without following the holder.
+  const [ownFactor, setOwnFactor] = useState(() => holders.FontSizeProvider.fontSize);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [status, setStatus] = useState<FavoriteStatus>('');
+  const factor = variant.textSizeControl ? ownFactor : live.fontSize;
+
+  const slug = asText(post.slug);
+  const [fields] = useState(() => ({
+    slug,
+    title: post.title,
+    content: post.content,
+    metaDescription: post.metaDescription,
+    featureImageUrl: post.featureImageUrl,
+    language: post.language,
+  }));
+
+  useEffect(() => {
+    getFavoritePostsBySlug(slug)
+      .then((answer) => {
+        if (mounted.current && answer !== '') setStatus(answer);
+      })
+      .catch((e: unknown) => console.warn('favourite status not read', e));
+  }, [slug, mounted]);
+
+  const toggle = useCallback(() => {
+    const next = status === 'Y' ? 'N' : 'Y';
+    storeFavoriteStatus(fields, next)
+      .then(() => {
+        if (mounted.current) setStatus(next);
+      })
+      .catch((e: unknown) => console.warn('favourite status not stored', e));
+  }, [status, fields, mounted]);
+
+  const { share, note } = useShare(sharedLinkFor(slug));
+
+  const onFactor = useCallback((v: number) => {
+    setOwnFactor(v);
+    storeFontSize(v).catch((e: unknown) => console.warn('fontSize not stored', e));
+  }, []);
+
+  const html = getPreparedHtmlContent(asText(fields.content));
+
+  return (
+    <View style={styles.screen} testID="post-detail">
+      <ReadingLayout
+        headerImageUrl={asText(fields.featureImageUrl)}
+        pinned
+        collapsedHeight={Dimensions.height45}
+        headerAction={
+          variant.textSizeControl ? (
+            <Pressable style={styles.sizeButton} role="button" aria-label="Text size" onPress={() => setSheetOpen(true)}>
+              <Ionicons name="text" size={20} color={colors.accent} />
+            </Pressable>
+          ) : undefined
+        }
+        title={asText(fields.title)}
+        description={asText(fields.metaDescription)}
+        descriptionColor={colors.summary}
+        actions={
+          <ActionRow favorite={status === 'Y'} onFavorite={toggle} language={asText(fields.language)} onShare={share} />
+        }
+      >
+        <HtmlBody html={html} factor={factor} rules={{ p: variant.pRule }} imageHosts={articleImageHosts()} />
+      </ReadingLayout>
+      {note ? <Note text={note} /> : null}
+      {variant.textSizeControl && sheetOpen ? (
+        <TextSizeSheet value={ownFactor} onChange={onFactor} onClose={() => setSheetOpen(false)} />
+      ) : null}
+    </View>
+  );
+}
+
+export const PostDetailScreen = () => <PostDetailScreenBase variant={DETAIL_VARIANTS.blog} />;
+export const PostDetailScreenSalvetra = () => <PostDetailScreenBase variant={DETAIL_VARIANTS.health} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  sizeButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  note: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 24,
+    backgroundColor: '#323232',
+    borderRadius: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  noteText: { color: colors.white, fontSize: 14 },
+});

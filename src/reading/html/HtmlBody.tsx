@@ -1,0 +1,152 @@
+// Renders a post body: style rules by selector at the reading size, the
+// article image rule, links through the link opener, and web frames.
+import { createContext, memo, useContext, useMemo, type ReactElement } from 'react';
+import { Image, Text, useWindowDimensions, View } from 'react-native';
+import {
+  RenderHTML,
+  HTMLContentModel,
+  IMGElement,
+  IMGElementContainer,
+  defaultHTMLElementModels,
+  useIMGElementProps,
+  useIMGElementState,
+  type CustomBlockRenderer,
+  type CustomMixedRenderer,
+  type IMGElementProps,
+  type MixedStyleRecord,
+} from '@native-html/render';
+
+import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
+import { openLink } from '../launchURL';
+import { DROPPED_TAGS, SPAN_IN_P_CLASS, cleanElement, frameSource, textSizeFor } from './prepare';
+import { WebFrame } from '../../platform/webFrame';
+
+/** Which selectors carry the reading size. "p  span" and "a" always do. */
+export interface HtmlRules {
+  p: boolean;
+}
+
+export interface HtmlBodyProps {
+  /** Prepared HTML (see getPreparedHtmlContent). */
+  html: string;
+  factor: number;
+  rules: HtmlRules;
+  /** Hosts whose images get the loading indicator and the alternative text on failure. */
+  imageHosts: readonly string[];
+  /** A tap on a link; "" when the link has no address. */
+  onLink?: (address: string) => void;
+}
+
+interface BodyContext {
+  imageHosts: readonly string[];
+  onLink: (address: string) => void;
+}
+
+const Ctx = createContext<BodyContext>({ imageHosts: [], onLink: openLink });
+
+/** True when the source is an http(s) address on one of the hosts. */
+export function isArticleImage(src: string | undefined, hosts: readonly string[]): boolean {
+  if (!src) return false;
+  try {
+    const url = new URL(src);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && hosts.includes(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+function ArticleImage(props: IMGElementProps): ReactElement {
+  const state = useIMGElementState(props);
+  let content: ReactElement;
+  if (state.type === 'success') {
+    content = (
+      <Image
+        source={state.source}
+        onError={({ nativeEvent }) => state.onError(new Error(String(nativeEvent?.error ?? 'image failed')))}
+        style={[{ resizeMode: 'cover' }, state.dimensions, state.imageStyle]}
+        alt={state.alt}
+        accessibilityLabel={state.alt}
+        testID="article-image"
+      />
+    );
+  } else if (state.type === 'loading') {
+    content = (
+      <View style={state.dimensions} testID="article-image-loading">
+        <LoadingIndicator />
+      </View>
+    );
+  } else {
+    content = (
+      <Text style={{ color: state.altColor }} testID="article-image-alt">
+        {state.alt ?? ''}
+      </Text>
+    );
+  }
+  return (
+    <IMGElementContainer {...props.containerProps} style={state.containerStyle}>
+      {content}
+    </IMGElementContainer>
+  );
+}
+
+const ImgRenderer: CustomBlockRenderer = (props) => {
+  const { imageHosts } = useContext(Ctx);
+  const imgProps = useIMGElementProps(props);
+  const src = props.tnode.attributes.src;
+  if (isArticleImage(src, imageHosts)) return <ArticleImage {...imgProps} />;
+  return <IMGElement {...imgProps} />;
+};
+
+const LinkRenderer: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => {
+  const { onLink } = useContext(Ctx);
+  const href = props.tnode.attributes.href ?? '';
+  return <TDefaultRenderer {...props} onPress={() => onLink(href)} />;
+};
+
+const FrameRenderer: CustomBlockRenderer = ({ tnode }) => {
+  const { width: screenWidth } = useWindowDimensions();
+  const src = frameSource(tnode.attributes.src);
+  if (!src) return null;
+  const w = Number(tnode.attributes.width);
+  const h = Number(tnode.attributes.height);
+  const width = screenWidth - 32;
+  const height = w > 0 && h > 0 ? Math.round((width * h) / w) : Math.round((width * 9) / 16);
+  return <WebFrame uri={src} width={width} height={height} title={tnode.attributes.title || 'Embedded frame'} />;
+};
+
+const renderers = { img: ImgRenderer, a: LinkRenderer, iframe: FrameRenderer };
+
+const customHTMLElementModels = {
+  iframe: defaultHTMLElementModels.iframe.extend({ contentModel: HTMLContentModel.block }),
+};
+
+const domVisitors = { onElement: cleanElement };
+
+function HtmlBodyImpl({ html, factor, rules, imageHosts, onLink = openLink }: HtmlBodyProps) {
+  const { width } = useWindowDimensions();
+  const size = textSizeFor(factor);
+  const tagsStyles = useMemo<MixedStyleRecord>(() => {
+    const styles: Record<string, { fontSize: number }> = { a: { fontSize: size } };
+    if (rules.p) styles.p = { fontSize: size };
+    return styles;
+  }, [size, rules.p]);
+  const classesStyles = useMemo<MixedStyleRecord>(() => ({ [SPAN_IN_P_CLASS]: { fontSize: size } }), [size]);
+  const source = useMemo(() => ({ html }), [html]);
+  const ctx = useMemo(() => ({ imageHosts, onLink }), [imageHosts, onLink]);
+  return (
+    <Ctx.Provider value={ctx}>
+      <RenderHTML
+        source={source}
+        contentWidth={Math.max(1, width - 32)}
+        tagsStyles={tagsStyles}
+        classesStyles={classesStyles}
+        renderers={renderers}
+        customHTMLElementModels={customHTMLElementModels}
+        domVisitors={domVisitors}
+        ignoredDomTags={DROPPED_TAGS}
+      />
+    </Ctx.Provider>
+  );
+}
+
+export const HtmlBody = memo(HtmlBodyImpl);
