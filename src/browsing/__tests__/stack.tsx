@@ -1,0 +1,52 @@
+// A route stack for screen tests: the app's route names and navigation
+// operations, with the screens under test and a plain stand-in for the rest.
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, render } from '@testing-library/react-native';
+
+import { Holders, HoldersProvider } from '../../core/holders';
+import { navigationRef, ROUTE_NAMES, UNNAMED, type ParamList } from '../../core/navigation';
+
+const Stack = createNativeStackNavigator<ParamList>();
+const NAMES = [...ROUTE_NAMES, ...Object.values(UNNAMED)] as (keyof ParamList)[];
+
+const standIn = (name: string) => {
+  const S = () => <Text>{`screen ${name}`}</Text>;
+  S.displayName = `StandIn(${name})`;
+  return S;
+};
+const STAND_INS = Object.fromEntries(NAMES.map((n) => [n, standIn(n)])) as unknown as Record<
+  keyof ParamList,
+  ComponentType
+>;
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+export async function renderStack(
+  screens: Partial<Record<keyof ParamList, ComponentType>>,
+  initial: keyof ParamList,
+  holders = new Holders(),
+) {
+  const utils = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <HoldersProvider holders={holders}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+            {NAMES.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={(screens[name] ?? STAND_INS[name]) as ComponentType<any>}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HoldersProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+  return { ...utils, holders };
+}
