@@ -7,8 +7,10 @@ module.exports = {
   // recording facility and message source behind the same ports.
   moduleNameMapper: {
     '/platform/(notifications|pushMessaging)$': '<rootDir>/src/platform/$1.ts',
+    // The firebase SDK's build-time defaults module ships as ESM only; its CommonJS twin says the same.
+    '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-[a-z-]+|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|@jsamr/.*|firebase|@firebase/.*|algoliasearch|@algolia/.*|minisearch|@notifee/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-[a-z-]+|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|@jsamr/.*|firebase|@firebase/.*|algoliasearch|@algolia/.*|minisearch|@notifee/.*|stringify-entities|character-entities-[a-z0-9]+))',
   ],
 };
