@@ -1,6 +1,8 @@
 // Web frame port, device side: an embedded web view of one web address,
 // without file access, staying on http and https.
-import { WebView } from 'react-native-webview';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
 
 export interface WebFrameProps {
   uri: string;
@@ -11,7 +13,24 @@ export interface WebFrameProps {
 
 const WEB_ONLY = ['http://*', 'https://*'];
 
+let webView: ComponentType<WebViewProps> | null | undefined;
+
+/** Loaded on first use: the native module exists only in an app binary. */
+function loadWebView(): ComponentType<WebViewProps> | null {
+  if (webView === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      webView = (require('react-native-webview') as { WebView: ComponentType<WebViewProps> }).WebView;
+    } catch {
+      webView = null;
+    }
+  }
+  return webView;
+}
+
 export function WebFrame({ uri, width, height, title }: WebFrameProps) {
+  const WebView = loadWebView();
+  if (!WebView) return <View style={{ width, height }} accessibilityLabel={title} />;
   return (
     <WebView
       source={{ uri }}
@@ -22,7 +41,6 @@ export function WebFrame({ uri, width, height, title }: WebFrameProps) {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      allowingReadAccessToURL={undefined}
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
       mixedContentMode="never"

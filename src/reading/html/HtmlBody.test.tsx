@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { HtmlBody, isArticleImage } from './HtmlBody';
+
+const HOSTS = ['img.article.example', 's3.amazonaws.com'];
+
+// The test runtime has no image loader: sizes are answered here, by default never.
+type SizeAnswer = (ok: (w: number, h: number) => void, fail: (e: Error) => void) => void;
+let answerSize: SizeAnswer = () => undefined;
+beforeEach(() => {
+  answerSize = () => undefined;
+  jest.spyOn(Image, 'getSize').mockImplementation(((_uri: string, ok: never, fail: never) => {
+    answerSize(ok, fail);
+  }) as never);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function show(html: string, opts: { factor?: number; p?: boolean } = {}) {
+  const onLink = jest.fn();
+  render(<HtmlBody html={html} factor={opts.factor ?? 1.2} rules={{ p: opts.p ?? true }} imageHosts={HOSTS} onLink={onLink} />);
+  return onLink;
+}
+
+const sizeOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.fontSize;
+
+describe('reading size by selector', () => {
+  const body = '<p>plain para</p><p>lead <span>span in para</span></p><div><span>span outside</span></div><a href="https://x.example/">a link</a>';
+
+  it.each([
+    // factor, p rule, span in p, plain p, a
+    [1.2, true, 17.2, 17.2, 17.2],
+    [10, true, 158, 158, 158],
+    [1.2, false, 17.2, undefined, 17.2],
+  ])('at factor %s with the p rule %s', (factor, p, spanInP, plainP, link) => {
+    show(body, { factor, p });
+    expect(sizeOf('span in para')).toBe(spanInP);
+    if (plainP === undefined) expect(sizeOf('plain para')).not.toBe(17.2);
+    else expect(sizeOf('plain para')).toBe(plainP);
+    expect(sizeOf('a link')).toBe(link);
+    // A span outside a paragraph keeps the default size.
+    expect(sizeOf('span outside')).not.toBe(spanInP);
+  });
+});
+
+describe('links', () => {
+  it.each([
+    ['<a href="https://x.example/p">go</a>', 'https://x.example/p'],
+    ['<a href="mailto:r@x.example">go</a>', 'mailto:r@x.example'],
+    ['<a>go</a>', ''],
+    ['<a href="">go</a>', ''],
+    // The script address is dropped before rendering: the tap tries "" and fails.
+    ['<a href="javascript:alert(1)">go</a>', ''],
+  ])('%s taps with %j', (html, address) => {
+    const onLink = show(html);
+    fireEvent.press(screen.getByText('go'));
+    expect(onLink).toHaveBeenCalledWith(address);
+  });
+});
+
+describe('content never runs script', () => {
+  it('drops script elements and inline handlers', () => {
+    show(
+      '<script>globalThis.ran = true</script><p onclick="globalThis.ran = true">after</p>' +
+        '<img src="https://other.example/x.png" alt="pic" onerror="globalThis.ran = true">',
+    );
+    expect(screen.queryByText(/globalThis/)).toBeNull();
+    expect(screen.getByText('after').props.onClick).toBeUndefined();
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/onerror|onclick|globalThis/);
+  });
+});
+
+describe('bad input shows what it can', () => {
+  it.each([
+    ['broken markup', '<p><span>unclosed <b>bold</p></div></span><i>tail', ['bold', 'tail']],
+    ['an image without a source', '<p>before</p><img alt="nothing here"><p>after</p>', ['before', 'after']],
+    ['a frame without a source', '<iframe></iframe><p>after frame</p>', ['after frame']],
+    ['a frame of another scheme', '<iframe src="javascript:alert(1)"></iframe><p>still here</p>', ['still here']],
+    ['the text "null" of an absent body', 'null', ['null']],
+  ])('%s', (_name, html, visible) => {
+    show(html);
+    for (const t of visible) expect(screen.getByText(new RegExp(t))).toBeTruthy();
+  });
+});
+
+describe('article image rule', () => {
+  it.each([
+    ['https://img.article.example/a.webp', true],
+    ['http://s3.amazonaws.com/b/a.png', true],
+    ['ftp://img.article.example/a.webp', false],
+    ['https://other.example/a.webp', false],
+    ['//img.article.example/a.webp', false],
+    ['not an address', false],
+    [undefined, false],
+  ])('%j gets the indicator: %s', (src, article) => {
+    expect(isArticleImage(src, HOSTS)).toBe(article);
+  });
+
+  it('shows the loading indicator while an article image loads, and its alternative text when it fails', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    answerSize = (_ok, f) => {
+      fail = f;
+    };
+    show('<img src="https://img.article.example/a.webp" alt="an article picture">');
+    expect(screen.getByTestId('article-image-loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => fail(new Error('404')));
+    expect(screen.queryByTestId('article-image-loading')).toBeNull();
+    expect(screen.getByText('an article picture')).toBeTruthy();
+  });
+
+  it('leaves an image of another host to the default handling, which shows it', async () => {
+    answerSize = (ok) => ok(320, 240);
+    show('<img src="https://other.example/a.webp" alt="elsewhere">');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('article-image-loading')).toBeNull();
+    expect(screen.getByTestId('image-success')).toBeTruthy();
+  });
+});

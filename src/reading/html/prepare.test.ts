@@ -1,0 +1,119 @@
+import { parseDocument } from 'htmlparser2';
+import type { Element } from 'domhandler';
+
+import { SPAN_IN_P_CLASS, cleanElement, frameSource, getPreparedHtmlContent, isSafeAddress, textSizeFor } from './prepare';
+import { frameSandbox } from '../../platform/webFrame.web';
+
+const YT = 'www.youtube.com';
+
+describe('getPreparedHtmlContent', () => {
+  it.each([
+    ['protocol-relative frame', '<iframe src="//www.youtube.com/embed/abc">', '<iframe src="https://www.youtube.com/embed/abc">'],
+    ['doubled slash', '<iframe src="https://www.youtube.com/embed//abc">', '<iframe src="https://www.youtube.com/embed/abc">'],
+    ['both, in order', '<iframe src="//www.youtube.com/embed//abc123">', '<iframe src="https://www.youtube.com/embed/abc123">'],
+    [
+      'every occurrence',
+      '<iframe src="//www.youtube.com/embed//a"></iframe><p>x</p><iframe src="//www.youtube.com/embed//b">',
+      '<iframe src="https://www.youtube.com/embed/a"></iframe><p>x</p><iframe src="https://www.youtube.com/embed/b">',
+    ],
+    ['neither', '<p>Plain <span>text</span></p>', '<p>Plain <span>text</span></p>'],
+    ['upper-case tag is not matched', '<IFRAME src="//www.youtube.com/embed/a">', '<IFRAME src="//www.youtube.com/embed/a">'],
+    ['single quotes are not matched', "<iframe src='//www.youtube.com/embed/a'>", "<iframe src='//www.youtube.com/embed/a'>"],
+    ['other case of the host is not matched', '//www.YouTube.com/embed//a', '//www.YouTube.com/embed//a'],
+    ['another host keeps its slashes', '<iframe src="//player.example/embed//a">', '<iframe src="//player.example/embed//a">'],
+    ['empty text', '', ''],
+  ])('%s', (_name, input, expected) => {
+    expect(getPreparedHtmlContent(input, YT)).toBe(expected);
+  });
+
+  it('handles a body of a megabyte', () => {
+    const big = '<p>word <span>word</span></p>'.repeat(40000) + '<iframe src="//www.youtube.com/embed//z">';
+    const out = getPreparedHtmlContent(big, YT);
+    expect(out.endsWith('<iframe src="https://www.youtube.com/embed/z">')).toBe(true);
+    expect(out.length).toBe(big.length + 'https:'.length - '/'.length);
+  });
+});
+
+function cleaned(html: string): Element[] {
+  const doc = parseDocument(html);
+  const all: Element[] = [];
+  const walk = (n: { children?: unknown[] }) => {
+    for (const c of (n.children ?? []) as Element[]) {
+      if (c.type === 'tag' || c.type === 'script' || c.type === 'style') {
+        all.push(c);
+        walk(c);
+      }
+    }
+  };
+  walk(doc);
+  // Elements close children first, as the parser reports them.
+  for (const el of [...all].reverse()) cleanElement(el);
+  return all;
+}
+
+describe('cleaning content', () => {
+  it('drops inline handlers, srcdoc and script addresses, keeping the rest', () => {
+    const [img, a, frame, b] = cleaned(
+      '<img src="https://h.example/x.png" alt="x" onerror="alert(1)" ONLOAD="alert(2)">' +
+        '<a href=" JaVaScRiPt:alert(3)" title="t">go</a>' +
+        '<iframe src="https://www.youtube.com/embed/a" srcdoc="<script>alert(4)</script>"></iframe>' +
+        '<a href="https://ok.example/" onclick="x()">ok</a>',
+    );
+    expect(img.attribs).toEqual({ src: 'https://h.example/x.png', alt: 'x' });
+    expect(a.attribs).toEqual({ title: 't' });
+    expect(frame.attribs).toEqual({ src: 'https://www.youtube.com/embed/a' });
+    expect(b.attribs).toEqual({ href: 'https://ok.example/' });
+  });
+
+  it.each([
+    ['javascript:alert(1)', 'href', 'a', false],
+    ['java\tscript:alert(1)', 'href', 'a', false],
+    ['\u0001javascript:alert(1)', 'src', 'iframe', false],
+    ['vbscript:msgbox', 'href', 'a', false],
+    ['data:text/html,<script>alert(1)</script>', 'src', 'iframe', false],
+    ['data:text/html;base64,PHNjcmlwdD4=', 'href', 'a', false],
+    ['data:image/png;base64,iVBORw0KGgo=', 'src', 'img', true],
+    ['https://example.org/', 'href', 'a', true],
+    ['mailto:reader@example.org', 'href', 'a', true],
+    ['/relative/path', 'href', 'a', true],
+  ])('address %j on %s of <%s> is safe: %s', (address, attribute, tag, safe) => {
+    expect(isSafeAddress(address, attribute, tag)).toBe(safe);
+  });
+
+  it('marks spans inside paragraphs only, and content cannot claim the marker', () => {
+    const els = cleaned(
+      `<p>a <span>in p</span> <b><span>deeper</span></b></p><div><span class="${SPAN_IN_P_CLASS} keep">outside</span></div>`,
+    );
+    const spans = els.filter((e) => e.name === 'span');
+    expect(spans.map((s) => s.attribs.class)).toEqual([SPAN_IN_P_CLASS, SPAN_IN_P_CLASS, 'keep']);
+  });
+});
+
+describe('frames', () => {
+  it.each([
+    ['https://www.youtube.com/embed/a', 'https://www.youtube.com/embed/a'],
+    ['http://video.example/x', 'http://video.example/x'],
+    ['//www.youtube.com/embed/a', null],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['data:text/html,x', null],
+    ['', null],
+    [undefined, null],
+  ])('source %j shows %j', (src, shown) => {
+    expect(frameSource(src)).toBe(shown);
+  });
+
+  it('never grants a frame of the app origin the same-origin right', () => {
+    expect(frameSandbox('http://127.0.0.1:8080/x', 'http://127.0.0.1:8080')).not.toContain('allow-same-origin');
+    expect(frameSandbox('https://www.youtube.com/embed/a', 'http://127.0.0.1:8080')).toContain('allow-same-origin');
+    expect(frameSandbox('https://www.youtube.com/embed/a', 'http://127.0.0.1:8080')).not.toMatch(/top-navigation|popups|forms/);
+  });
+});
+
+it.each([
+  [1.2, 17.2],
+  [10, 158],
+  [1.64, 24.24],
+])('factor %s sets text at %s px', (factor, px) => {
+  expect(textSizeFor(factor)).toBe(px);
+});
