@@ -40,7 +40,13 @@ export class RecordingNotificationFacility implements NotificationFacility {
     return true;
   }
 
-  async show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails, payload: string) {
+  async show(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    details: NotificationDetails,
+    payload: string,
+  ) {
     this.calls.push('show');
     const n = { id, title, body, details, payload };
     this.shown.push(n);
