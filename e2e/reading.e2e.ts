@@ -1,0 +1,252 @@
+// Reading in the browser: post detail sizes, the text-size sheet, favourites
+// across sites, sharing, hostile content, frames and the article pages.
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, serveDist, waitForShell, type Served } from './harness';
+
+let served: Served;
+let browser: Browser;
+
+const NOW = 1766000000;
+
+function post(slug: string, title: string, content: string, extra: Record<string, unknown> = {}) {
+  return {
+    slug,
+    title,
+    content,
+    metaDescription: `About ${title}`,
+    language: 'English',
+    featureImageUrl: '/demo/images/none.webp',
+    status: 'publish',
+    postTime: NOW,
+    primaryCategorySlug: 'announcements',
+    otherCategorySlug: [],
+    ...extra,
+  };
+}
+
+const HOSTILE =
+  '<p>Hostile <span>span text</span></p>' +
+  '<script>window.__ran = "script"</script>' +
+  '<img src="https://nowhere.invalid/x.png" alt="broken" onerror="window.__ran = \'onerror\'">' +
+  '<p onclick="window.__ran = \'onclick\'">Click me</p>' +
+  '<p><a href="javascript:window.__ran=\'href\'">script link</a> and <a>no address</a></p>';
+
+/** A small content file of our own: what each test needs and nothing else. */
+function fixture(origin: string) {
+  const img = (name: string) => `${origin}/demo/images/${name}`;
+  return {
+    website: {
+      'velamor-tavishtmeko': {
+        websiteName: 'Velamor Blog',
+        appStatus: 'Y',
+        __collections__: {
+          posts: {
+            sizes: post(
+              'reading-sizes',
+              'Reading Sizes',
+              '<p>Lead <span>Sized span</span></p><p>Plain paragraph</p>' +
+                `<p><img src="${img('missing.webp')}" alt="Missing article picture"></p>` +
+                '<iframe src="//www.youtube.com/embed//abc123" width="560" height="315"></iframe>',
+              { postTime: NOW + 10 },
+            ),
+            hostile: post('hostile-post', 'Hostile Markup', HOSTILE, { postTime: NOW + 5 }),
+            mentor: post('tavisht-meko-velamor', 'My Mentor Page', '<p>Mentor <span>words</span></p>', {
+              primaryCategorySlug: 'pages',
+            }),
+          },
+          categories: {},
+        },
+      },
+      'salvetra-healthcare': {
+        websiteName: 'Salvetra Health',
+        appStatus: 'Y',
+        __collections__: {
+          posts: {
+            recent: post('health-recent', 'Health Recent', '<p>Health plain para</p><p>Health <span>span para</span></p>', {
+              primaryCategorySlug: 'recent-articles',
+            }),
+          },
+          categories: {},
+        },
+      },
+      'tavishtmeko-in': {
+        websiteName: 'Tavisht Meko Website',
+        appStatus: 'Y',
+        __collections__: {
+          posts: {
+            principles: post('tavisht-s-principles', 'Principles', '<p>First principle <span>stated</span></p>'),
+          },
+        },
+      },
+    },
+  };
+}
+
+beforeAll(async () => {
+  served = await serveDist();
+  served.override('/content.json', JSON.stringify(fixture(served.origin)));
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+/** Waits until `read` answers `expected`; fails with the last answer. */
+async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 8000): Promise<void> {
+  const until = Date.now() + timeout;
+  let last: T | undefined;
+  while (Date.now() < until) {
+    last = await read().catch(() => undefined);
+    if (last === expected) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  expect(last).toBe(expected);
+}
+
+const fontSizeOf = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).fontSize);
+
+async function openFromFeed(page: Page, title: string) {
+  await page.getByRole('button', { name: title }).first().click();
+  await page.getByTestId('post-detail').waitFor();
+  await page.getByText(title, { exact: true }).first().waitFor();
+}
+
+/** Drags the slider thumb past the track's right end. */
+async function slideToEnd(page: Page) {
+  const slider = page.getByRole('slider', { name: 'Text size' });
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + 4, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+}
+
+async function chooseSite(page: Page, label: string) {
+  await page.getByRole('combobox', { name: 'Select App' }).first().selectOption({ label });
+}
+
+describe('post detail', () => {
+  it('reads at 17.2 px, follows the slider to 158 px with the sheet open, and keeps it on reopening', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await openFromFeed(page, 'Reading Sizes');
+    expect(await fontSizeOf(page, 'Sized span')).toBe('17.2px');
+    expect(await fontSizeOf(page, 'Plain paragraph')).toBe('17.2px');
+
+    await page.getByRole('button', { name: 'Text size' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Text size' });
+    const sheetBox = (await sheet.boundingBox())!;
+    expect(sheetBox.height).toBeCloseTo(844 / 5, 0);
+    await slideToEnd(page);
+    await eventually(() => fontSizeOf(page, 'Sized span'), '158px');
+    expect(await sheet.isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: 'Close text size' }).click();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await openFromFeed(page, 'Reading Sizes');
+    await eventually(() => fontSizeOf(page, 'Sized span'), '158px');
+    await context.close();
+  });
+
+  it('rewrites the video frame to a secure, single-slash source in a sandbox; failed article images show their alternative text', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await openFromFeed(page, 'Reading Sizes');
+    const frame = page.locator('iframe');
+    await frame.waitFor({ state: 'attached' });
+    expect(await frame.getAttribute('src')).toBe('https://www.youtube.com/embed/abc123');
+    expect(await frame.getAttribute('sandbox')).toContain('allow-scripts');
+    await page.getByText('Missing article picture').waitFor();
+    await context.close();
+  });
+
+  it('runs no script from content and opens nothing for script or empty links', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    const warnings: string[] = [];
+    page.on('console', (m) => warnings.push(m.text()));
+    await waitForShell(page);
+    await openFromFeed(page, 'Hostile Markup');
+    await page.getByText('span text').waitFor();
+    await page.getByText('Click me').click();
+    await page.getByText('script link').click();
+    await page.getByText('no address').click();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
+    expect(await page.locator('script:not([src])').evaluateAll((els) => els.map((e) => e.textContent))).not.toContainEqual(
+      expect.stringContaining('__ran'),
+    );
+    expect(await page.locator('[onerror], [onclick], [href^="javascript"]').count()).toBe(0);
+    expect(context.pages()).toHaveLength(1);
+    expect(warnings.filter((w) => w.startsWith('Could not launch'))).toEqual(['Could not launch ', 'Could not launch ']);
+    await context.close();
+  });
+
+  it('copies the shared link to the clipboard and says so', async () => {
+    const { context, page } = await openApp(browser, served.origin, { permissions: ['clipboard-read', 'clipboard-write'] });
+    await waitForShell(page);
+    await openFromFeed(page, 'Reading Sizes');
+    await page.getByRole('button', { name: 'Share' }).click();
+    await page.getByRole('status').getByText('Link copied to the clipboard').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https?:\/\/[^/]+\/post\/reading-sizes$/);
+    await context.close();
+  });
+
+  it('marks a favourite that the Favorites tab of another site lists', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await openFromFeed(page, 'Hostile Markup');
+    await page.getByRole('button', { name: 'Favorite, not marked' }).click();
+    await page.getByRole('button', { name: 'Favorite, marked' }).waitFor();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await chooseSite(page, 'Salvetra Health');
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await page.getByText('Hostile Markup').first().waitFor();
+    await context.close();
+  });
+
+  it('keeps a plain paragraph at the default size on the health site, sizing spans in paragraphs', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await chooseSite(page, 'Salvetra Health');
+    await page.getByRole('button', { name: 'Health Recent' }).first().click();
+    await page.getByText('span para', { exact: true }).waitFor();
+    expect(await fontSizeOf(page, 'span para')).toBe('17.2px');
+    expect(await fontSizeOf(page, 'Health plain para')).not.toBe('17.2px');
+    expect(await page.getByRole('button', { name: 'Text size' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('article pages', () => {
+  it('shows the mentor page on its tab with the favourite heart', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await page.getByRole('tab', { name: 'My Mentor' }).click();
+    await page.getByText('My Mentor Page', { exact: true }).waitFor();
+    expect(await fontSizeOf(page, 'words')).toBe('17.2px');
+    await page.getByRole('button', { name: 'Favorite, not marked' }).click();
+    await page.getByRole('button', { name: 'Favorite, marked' }).waitFor();
+    // Back on the tab lands on a fresh shell showing Home.
+    await page.goBack();
+    await eventually(() => page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
+    await context.close();
+  });
+
+  it('shows the principles page beside its portrait', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await chooseSite(page, 'Tavisht Meko Website');
+    await page.getByRole('tab', { name: 'Principles' }).click();
+    await page.getByText('Tavisht Meko Principles').waitFor();
+    await page.getByText('stated', { exact: true }).waitFor();
+    await page.getByRole('img', { name: 'Portrait' }).waitFor({ state: 'attached' });
+    await context.close();
+  });
+});
