@@ -2,7 +2,7 @@
 // service: the same index names, 20 hits a page, hits with their record fields.
 import MiniSearch from 'minisearch';
 
-import type { FieldMap } from '../core/records';
+import type { ContentExport } from '../content/contentExport';
 import { DEFAULT_HITS_PER_PAGE, type SearchBackend, type SearchHit, type SearchResult } from './searchBackend';
 
 /** Index name to the site document whose published posts it holds. */
@@ -12,7 +12,7 @@ export const EMBEDDED_INDEXES: Record<string, string> = {
 };
 
 /** The export shape: root collection → document id → fields, sub-collections under "__collections__". */
-export type ExportedContent = Record<string, Record<string, FieldMap & { __collections__?: ExportedContent }>>;
+export type ExportedContent = ContentExport;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const withoutTags = (html: string): string => html.replace(/<[^>]*>/g, ' ').replace(/&[a-z#0-9]+;/gi, ' ');
@@ -53,8 +53,11 @@ function buildIndex(records: SearchHit[]): BuiltIndex {
 export type ContentLoader = () => Promise<ExportedContent>;
 
 async function defaultLoader(): Promise<ExportedContent> {
-  const store = await import('../content/documentStore');
-  return (store as unknown as { embeddedContent: () => Promise<ExportedContent> | ExportedContent }).embeddedContent();
+  const { embeddedContent, initCloudProject } = await import('../content/documentStore');
+  await initCloudProject();
+  const content = embeddedContent();
+  if (!content) throw new Error('No embedded content to search: the app runs on a cloud project');
+  return content;
 }
 
 export function createEmbeddedBackend(load: ContentLoader = defaultLoader): SearchBackend {

@@ -1,0 +1,94 @@
+// The blog site's photo albums, each a card that opens its photos.
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { CoverImage, isText, quietly, useIsShown } from '../../browsing/common';
+import { NetworkRequests } from '../../content/networkRequests';
+import { useHolders, type Holders } from '../../core/holders';
+import { pushNamed, replaceNamed } from '../../core/navigation';
+import type { FieldMap } from '../../core/records';
+import { Dimensions } from '../../core/ui/Dimensions';
+import { SmallText } from '../../core/ui/SmallText';
+import { colors } from '../../core/ui/colors';
+import { TitleBar } from '../links/TitleBar';
+
+export const GALLERY_TITLE = 'Photo Gallery';
+
+interface AlbumCard {
+  featureImageUrl: string;
+  categoryName: string;
+  categorySlug: string;
+}
+
+/** The card's fields, or null when one of them is not text (that card is left out). */
+export function readAlbum(record: FieldMap): AlbumCard | null {
+  const { featureImageUrl, categoryName, categorySlug } = record;
+  if (!isText(featureImageUrl) || !isText(categoryName) || !isText(categorySlug)) return null;
+  return { featureImageUrl, categoryName, categorySlug };
+}
+
+/** A tap on an album: its slug goes to `providerCategory` (no announcement), then its photos open. */
+export function openAlbum(holders: Holders, album: AlbumCard): void {
+  holders.providerCategory.selectedCategorySlug = album.categorySlug;
+  pushNamed('/photoGalleryDetails');
+}
+
+export function PhotoGalleryScreen() {
+  const holders = useHolders();
+  const isShown = useIsShown();
+  const [categories, setCategories] = useState<FieldMap[]>([]);
+
+  useEffect(() => {
+    quietly(
+      (async () => {
+        const answer = await new NetworkRequests().getPhotoGalleryCategories();
+        if (isShown()) setCategories(answer);
+      })(),
+      'photo albums',
+    );
+  }, [isShown]);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={GALLERY_TITLE} onBack={() => replaceNamed('/tabs')} />
+      <ScrollView style={styles.list} role="list" aria-label="Albums">
+        {categories.map((record, i) => {
+          const album = readAlbum(record);
+          if (!album) return null;
+          return (
+            <Pressable
+              key={`${album.categorySlug}-${i}`}
+              role="button"
+              aria-label={album.categoryName}
+              onPress={() => openAlbum(holders, album)}
+              style={styles.card}
+            >
+              <CoverImage
+                uri={album.featureImageUrl}
+                alt={album.categoryName}
+                width={Dimensions.screenWidth}
+                height={Dimensions.pageViewContainer}
+              />
+              <View style={[styles.name, { height: Dimensions.listViewImgSize }]}>
+                <SmallText
+                  text={album.categoryName}
+                  size={Dimensions.font20}
+                  color={colors.summary}
+                  maxLines={4}
+                  alignment="center"
+                />
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  card: { borderRadius: 12, overflow: 'hidden', marginVertical: 6, backgroundColor: colors.white },
+  name: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+});

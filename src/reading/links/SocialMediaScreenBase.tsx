@@ -1,0 +1,87 @@
+// The social networks grid of the blog and health sites.
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { replaceNamed } from '../../core/navigation';
+import { socialLinks, type SocialLinks, type SocialTile } from '../../core/settings';
+import { backToShell, useBackToShell } from '../../core/TabShell';
+import { colors } from '../../core/ui/colors';
+import { openLink } from '../launchURL';
+import { TitleBar } from './TitleBar';
+
+export interface SocialTileInfo {
+  asset: SocialTile;
+  network: string;
+  /** Brand colour of the tile's box. */
+  color: string;
+  image: number;
+}
+
+/** The tiles, in the order they are shown. */
+export const SOCIAL_TILES: SocialTileInfo[] = [
+  { asset: 'facebook.png', network: 'Facebook', color: '#1877F2', image: require('../../../assets/images/social_media/facebook.png') },
+  { asset: 'instagram.png', network: 'Instagram', color: '#C13584', image: require('../../../assets/images/social_media/instagram.png') },
+  { asset: 'twitter.png', network: 'Twitter', color: '#1DA1F2', image: require('../../../assets/images/social_media/twitter.png') },
+  { asset: 'youtube.png', network: 'YouTube', color: '#FF0000', image: require('../../../assets/images/social_media/youtube.png') },
+];
+
+export interface SocialSite {
+  links: keyof SocialLinks;
+  onBackArrow: () => void;
+  /** Whether the system back action goes to a fresh tab shell instead of closing the screen. */
+  backToShell: boolean;
+}
+
+export const SOCIAL_SITES: Record<'blog' | 'health', SocialSite> = {
+  blog: { links: 'blog', onBackArrow: () => replaceNamed('/tabs'), backToShell: false },
+  health: {
+    links: 'health',
+    onBackArrow: () => backToShell('TabScreenSalvetra', '/tabsSalvetra'),
+    backToShell: true,
+  },
+};
+
+/** Splits the tiles into rows of two. */
+export function tileRows<T>(tiles: T[], perRow = 2): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < tiles.length; i += perRow) rows.push(tiles.slice(i, i + perRow));
+  return rows;
+}
+
+export function SocialMediaScreenBase({ site }: { site: SocialSite }) {
+  const [cell, setCell] = useState(0);
+  useBackToShell('TabScreenSalvetra', '/tabsSalvetra', site.backToShell);
+  const links = socialLinks[site.links];
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Social Media" onBack={site.onBackArrow} />
+      <View style={styles.grid} onLayout={(e) => setCell(e.nativeEvent.layout.width / 2)} role="list">
+        {tileRows(SOCIAL_TILES).map((row) => (
+          <View key={row[0].asset} style={styles.row}>
+            {row.map((tile) => (
+              <Pressable
+                key={tile.asset}
+                role="link"
+                aria-label={tile.network}
+                onPress={() => openLink(links[tile.asset])}
+                style={[styles.tile, { width: cell, height: cell, backgroundColor: tile.color }]}
+                testID={`social-${tile.asset}`}
+              >
+                <Image source={tile.image} alt={tile.network} style={{ width: cell * 0.45, height: cell * 0.45 }} />
+              </Pressable>
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  grid: { flex: 1 },
+  row: { flexDirection: 'row' },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,191 @@
+// The search screens of the blog and health sites, and the website's empty page.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CoverImage, isText, quietly, useIsShown } from '../../browsing/common';
+import { openPost } from '../../browsing/openPost';
+import { NetworkRequests, NetworkRequestsSalvetra } from '../../content/networkRequests';
+import { useHolders } from '../../core/holders';
+import { asText, type FieldMap } from '../../core/records';
+import type { ShellKind } from '../../core/sites';
+import { useBackToShell } from '../../core/TabShell';
+import { Dimensions } from '../../core/ui/Dimensions';
+import { SmallText } from '../../core/ui/SmallText';
+import { colors } from '../../core/ui/colors';
+import { searchBackend, type SearchHit, type SearchResult } from '../../platform/searchBackend';
+import { Searcher } from './searcher';
+import { SearchSession } from './searchSession';
+
+export interface SearchSite {
+  indexName: string;
+  fetchBySlug: (slug: string) => Promise<FieldMap[]>;
+  shell: ShellKind;
+  stop: string;
+}
+
+export const SEARCH_SITES: Record<'blog' | 'health', SearchSite> = {
+  blog: {
+    indexName: 'velamor-tavishtmeko',
+    fetchBySlug: (slug) => new NetworkRequests().getPostsBySlug(slug),
+    shell: 'TabScreen',
+    stop: '/tabs',
+  },
+  health: {
+    indexName: 'salvetra',
+    fetchBySlug: (slug) => new NetworkRequestsSalvetra().getPostsBySlugSalvetra(slug),
+    shell: 'TabScreenSalvetra',
+    stop: '/tabsSalvetra',
+  },
+};
+
+export const SEARCH_HINT = 'Search Posts';
+export const SEARCH_HELP = 'Type keywords with more than 3 letters to search relevant posts.';
+
+const backward = require('../../../assets/images/backward.png');
+const forward = require('../../../assets/images/forward.png');
+const helpPicture = require('../../../assets/images/search-property.png');
+
+interface ResultView {
+  response: SearchResult | null;
+  showHits: boolean;
+}
+
+function HitCard({ hit, onPress }: { hit: SearchHit; onPress: () => void }) {
+  const summary = asText(hit.metaDescription);
+  const image = isText(hit.featureImageUrl) ? hit.featureImageUrl : undefined;
+  return (
+    <Pressable role="button" aria-label={summary} onPress={onPress} style={styles.card} testID="search-hit">
+      <CoverImage uri={image} alt={summary} width={Dimensions.screenWidth} height={Dimensions.pageViewContainer} />
+      <View style={[styles.summary, { height: Dimensions.listViewImgSize }]}>
+        <SmallText text={summary} size={Dimensions.font20} color={colors.summary} maxLines={4} alignment="center" />
+      </View>
+    </Pressable>
+  );
+}
+
+function HelpView() {
+  return (
+    <View style={styles.help}>
+      <Image source={helpPicture} alt="Search" accessibilityLabel="Search" style={{ width: 50, height: 50 }} />
+      <SmallText text={SEARCH_HELP} size={Dimensions.font16} color={colors.label} alignment="center" />
+    </View>
+  );
+}
+
+export function SearchScreenBase({ site }: { site: SearchSite }) {
+  const holders = useHolders();
+  const isShown = useIsShown();
+  const insets = useSafeAreaInsets();
+  const session = useRef<SearchSession | null>(null);
+  const [view, setView] = useState<ResultView>({ response: null, showHits: false });
+
+  useBackToShell(site.shell, site.stop);
+
+  useEffect(() => {
+    const searcher = new Searcher(searchBackend(), { indexName: site.indexName, clickAnalytics: true });
+    const current = new SearchSession(searcher);
+    session.current = current;
+    const unsubscribe = searcher.subscribe((event) => {
+      if (event.response) setView({ response: event.response, showHits: current.showsHits(true) });
+      else setView({ response: null, showHits: false });
+    });
+    return () => {
+      unsubscribe();
+      searcher.release();
+      if (session.current === current) session.current = null;
+    };
+  }, [site]);
+
+  const onArrow = (delta: 1 | -1) => {
+    const s = session.current;
+    if (!s) return;
+    s.arrow(delta);
+    setView((v) => ({ ...v, showHits: s.showsHits(v.response !== null) }));
+  };
+
+  const openHit = useCallback(
+    (hit: SearchHit) => {
+      quietly(
+        (async () => {
+          const posts = await site.fetchBySlug(asText(hit.slug));
+          if (!isShown() || posts.length === 0) return;
+          await openPost(holders, posts[0]);
+        })(),
+        'opening a search hit',
+      );
+    },
+    [site, holders, isShown],
+  );
+
+  const width = Dimensions.screenWidth;
+  const hits = view.showHits && view.response ? view.response.hits : null;
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+        <Pressable
+          role="button"
+          aria-label="Previous page"
+          onPress={() => onArrow(-1)}
+          style={[styles.arrow, { width: width * 0.1 }]}
+        >
+          <Image source={backward} alt="Previous page" style={styles.arrowImage} />
+        </Pressable>
+        <TextInput
+          aria-label={SEARCH_HINT}
+          placeholder={SEARCH_HINT}
+          placeholderTextColor="rgba(255,255,255,0.7)"
+          onChangeText={(t) => session.current?.typed(t)}
+          style={[styles.input, { width: width * 0.8 }]}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+        />
+        <Pressable
+          role="button"
+          aria-label="Next page"
+          onPress={() => onArrow(1)}
+          style={[styles.arrow, { width: width * 0.1 }]}
+        >
+          <Image source={forward} alt="Next page" style={styles.arrowImage} />
+        </Pressable>
+      </View>
+      <View style={styles.results}>
+        {hits ? (
+          <ScrollView role="list" aria-label="Search results">
+            {hits.map((hit, i) => (
+              <HitCard key={`${asText(hit.objectID)}-${i}`} hit={hit} onPress={() => openHit(hit)} />
+            ))}
+          </ScrollView>
+        ) : (
+          <HelpView />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The website site's search tab: an empty page that sends nothing. */
+export function EmptySearchPage() {
+  return <View style={styles.screen} testID="search-empty" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    backgroundColor: colors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingBottom: 8,
+  },
+  arrow: { alignItems: 'center', justifyContent: 'center', height: 40 },
+  arrowImage: { width: 24, height: 24 },
+  input: { color: colors.white, fontSize: 16, paddingVertical: 8 },
+  results: { flex: 1 },
+  help: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
+  card: { borderRadius: 12, overflow: 'hidden', marginVertical: 6, backgroundColor: colors.white },
+  summary: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+});
