@@ -9,9 +9,12 @@ function anonymousUserToken(): string {
   return `anonymous-${part()}${part()}`;
 }
 
-export function createAlgoliaBackend(appId: string, apiKey: string): SearchBackend {
-  const client = algoliasearch(appId, apiKey);
-  const insights = client.initInsights({ appId, apiKey });
+type ClientOptions = NonNullable<Parameters<typeof algoliasearch>[2]>;
+
+/** `options` reach both the search and the insights client (tests point them at a local server). */
+export function createAlgoliaBackend(appId: string, apiKey: string, options: ClientOptions = {}): SearchBackend {
+  const client = algoliasearch(appId, apiKey, options);
+  const insights = client.initInsights({ appId, apiKey, options });
   const userToken = anonymousUserToken();
 
   return {
