@@ -1,5 +1,5 @@
 // The per-site tab shells: a bottom bar and the selected tab's page.
-import { createContext, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { createContext, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,11 +21,9 @@ import {
   SearchScreenWebsite,
   SocialMediaScreenSalvetra,
 } from '../reading/linkScreens';
-import { pushShellRemovingUntil, useSystemBack } from './navigation';
 import type { ShellKind } from './sites';
 import { lockPortrait } from '../platform/orientation';
 import { colors } from './ui/colors';
-
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -41,55 +39,41 @@ const search: Omit<TabDescriptor, 'body'> = { label: 'Search', icon: 'search-out
 const favorites: Omit<TabDescriptor, 'body'> = { label: 'Favorites', icon: 'heart', tabLength: 1 };
 const others: Omit<TabDescriptor, 'body'> = { label: 'Others', icon: 'download-outline', tabLength: 1 };
 
-export const TAB_LISTS: Record<ShellKind, TabDescriptor[]> = {
-  TabScreen: [
-    { ...home, body: HomeScreen },
-    { label: 'My Mentor', icon: 'document-text-outline', tabLength: 3, body: MyMentorScreen },
-    { ...search, body: SearchScreen },
-    { ...favorites, body: FavoritePostsScreen },
-    { ...others, body: OthersScreen },
-  ],
-  TabScreenWebsite: [
-    { ...home, body: HomeScreenWebsite },
-    { label: 'Principles', icon: 'document-text-outline', tabLength: 3, body: TavishtMekoPrinciples },
-    { ...search, body: SearchScreenWebsite },
-    { ...favorites, body: FavoritePostsScreenWebsite },
-    { ...others, body: OtherScreenWebsite },
-  ],
-  TabScreenSalvetra: [
-    { ...home, body: HomeScreenSalvetra },
-    { ...search, body: SearchScreenSalvetra },
-    { ...favorites, body: FavoritePostsScreenSalvetra },
-    { label: 'Network', icon: 'globe-outline', tabLength: 1, body: SocialMediaScreenSalvetra },
-  ],
-};
+let lists: Record<ShellKind, TabDescriptor[]> | undefined;
+
+/** The shells' tab lists, built on first use (the pages import the back helpers of this module's folder). */
+export function tabLists(): Record<ShellKind, TabDescriptor[]> {
+  return (lists ??= {
+    TabScreen: [
+      { ...home, body: HomeScreen },
+      { label: 'My Mentor', icon: 'document-text-outline', tabLength: 3, body: MyMentorScreen },
+      { ...search, body: SearchScreen },
+      { ...favorites, body: FavoritePostsScreen },
+      { ...others, body: OthersScreen },
+    ],
+    TabScreenWebsite: [
+      { ...home, body: HomeScreenWebsite },
+      { label: 'Principles', icon: 'document-text-outline', tabLength: 3, body: TavishtMekoPrinciples },
+      { ...search, body: SearchScreenWebsite },
+      { ...favorites, body: FavoritePostsScreenWebsite },
+      { ...others, body: OtherScreenWebsite },
+    ],
+    TabScreenSalvetra: [
+      { ...home, body: HomeScreenSalvetra },
+      { ...search, body: SearchScreenSalvetra },
+      { ...favorites, body: FavoritePostsScreenSalvetra },
+      { label: 'Network', icon: 'globe-outline', tabLength: 1, body: SocialMediaScreenSalvetra },
+    ],
+  });
+}
+
+export { backToShell, useBackToShell } from './backToShell';
 
 /** Inner tab scope published to the page; no page reads it. */
 export const TabScopeContext = createContext<{ length: number }>({ length: 1 });
 
-/** Where each shell's pages send the system back action. */
-export const SHELL_STOP_NAMES: Record<ShellKind, string> = {
-  TabScreen: '/tabs',
-  TabScreenWebsite: '/tabs',
-  TabScreenSalvetra: '/tabsSalvetra',
-};
-
-/** Back-to-shell: a fresh shell of `shell` on its Home tab, routes removed down to `stopName`. */
-export function backToShell(shell: ShellKind, stopName: string): void {
-  pushShellRemovingUntil(shell, stopName);
-}
-
-/**
- * Makes the calling tab page answer the system back action with back-to-shell.
- * `enabled` false leaves the action alone.
- */
-export function useBackToShell(shell: ShellKind, stopName: string, enabled = true): void {
-  const handler = useCallback(() => backToShell(shell, stopName), [shell, stopName]);
-  useSystemBack(enabled ? handler : null);
-}
-
 function TabShell({ kind }: { kind: ShellKind }) {
-  const [tabs] = useState(() => TAB_LISTS[kind]);
+  const [tabs] = useState(() => tabLists()[kind]);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const insets = useSafeAreaInsets();
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { pushShellRemovingUntil } from './navigation';
+import { navigationRef, pushShellRemovingUntil } from './navigation';
 import { getwebsiteId } from './preferences';
 import { splashBannerUrl } from './settings';
 import { BLOG_SITE_ID, HEALTH_SITE_ID, WEBSITE_SITE_ID, type ShellKind } from './sites';
@@ -29,7 +29,9 @@ export function WelcomeScreen() {
     getwebsiteId().then((id) => {
       const target = splashTarget(id);
       // Counted from the moment the id was read; the splash only leaves through it.
-      setTimeout(() => pushShellRemovingUntil(target.shell, target.stop), SPLASH_DELAY_MS);
+      setTimeout(() => {
+        if (navigationRef.isReady()) pushShellRemovingUntil(target.shell, target.stop);
+      }, SPLASH_DELAY_MS);
     });
   }, []);
 

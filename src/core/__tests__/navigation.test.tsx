@@ -6,7 +6,13 @@ import { Text } from 'react-native';
 import { MyApp } from '../MyApp';
 import { pushNamed, pushShellRemovingUntil, stackModel, systemBack } from '../navigation';
 import { preferencesForTests } from '../preferences';
-import { TAB_LISTS, useBackToShell } from '../TabShell';
+import { useBackToShell } from '../backToShell';
+import { tabLists } from '../TabShell';
+
+// The shell and route machinery is tested here with stand-in pages.
+jest.mock('../../browsing/screens', () => require('./standInScreens').browsing);
+jest.mock('../../reading/detailScreens', () => require('./standInScreens').detail);
+jest.mock('../../reading/linkScreens', () => require('./standInScreens').links);
 
 async function startApp(stored?: string) {
   await preferencesForTests.restart();
@@ -45,14 +51,14 @@ describe('splash', () => {
     expect(stackModel().names).toEqual(['/']);
     await passSplash(2999);
     expect(stackModel().names).toEqual(['/']);
+    // The splash only reads.
+    await preferencesForTests.flush();
+    await expect(AsyncStorage.getItem('websiteId')).resolves.toBeNull();
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
     expect(stackModel()).toMatchObject({ names: [null], screens: ['~TabScreen'], count: 1 });
     expect(tabLabels()).toEqual(['Home', 'My Mentor', 'Search', 'Favorites', 'Others']);
-    // Nothing was stored by the splash.
-    await preferencesForTests.flush();
-    await expect(AsyncStorage.getItem('websiteId')).resolves.toBeNull();
   });
 
   it.each([
@@ -82,8 +88,8 @@ describe('splash', () => {
 describe('tab shell', () => {
   it('only the selected page is mounted, and a page comes back fresh', async () => {
     const mounts: string[] = [];
-    const original = TAB_LISTS.TabScreen.map((t) => t.body);
-    TAB_LISTS.TabScreen.forEach((t) => {
+    const original = tabLists().TabScreen.map((t) => t.body);
+    tabLists().TabScreen.forEach((t) => {
       t.body = function Counting() {
         useEffect(() => {
           mounts.push(t.label);
@@ -105,7 +111,7 @@ describe('tab shell', () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
       expect(mounts).toHaveLength(4);
     } finally {
-      TAB_LISTS.TabScreen.forEach((t, i) => (t.body = original[i]));
+      tabLists().TabScreen.forEach((t, i) => (t.body = original[i]));
     }
   });
 
@@ -123,8 +129,8 @@ describe('back-to-shell', () => {
   }
 
   it('a page that answers back replaces everything by a fresh shell on Home', async () => {
-    const original = TAB_LISTS.TabScreen[3].body;
-    TAB_LISTS.TabScreen[3].body = BackPage;
+    const original = tabLists().TabScreen[3].body;
+    tabLists().TabScreen[3].body = BackPage;
     try {
       await startApp();
       await passSplash();
@@ -139,7 +145,7 @@ describe('back-to-shell', () => {
       expect(stackModel().screens).toEqual(['~TabScreen']);
       expect(labelOf(selectedTab()!)).toBe('Home');
     } finally {
-      TAB_LISTS.TabScreen[3].body = original;
+      tabLists().TabScreen[3].body = original;
     }
   });
 

@@ -13,7 +13,7 @@ import {
   principlesPortraitUrl,
   selfHealthHeaderImageUrl,
 } from '../../core/settings';
-import { useBackToShell } from '../../core/TabShell';
+import { useBackToShell } from '../../core/backToShell';
 import { BigText } from '../../core/ui/BigText';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { colors } from '../../core/ui/colors';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { blogSiteBaseUrl } from '../../core/settings';
-import { useBackToShell } from '../../core/TabShell';
+import { useBackToShell } from '../../core/backToShell';
 import { BigText } from '../../core/ui/BigText';
 import { Dimensions } from '../../core/ui/Dimensions';
 import { colors } from '../../core/ui/colors';

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 
 import { replaceNamed } from '../../core/navigation';
 import { socialLinks, type SocialLinks, type SocialTile } from '../../core/settings';
-import { backToShell, useBackToShell } from '../../core/TabShell';
+import { backToShell, useBackToShell } from '../../core/backToShell';
 import { colors } from '../../core/ui/colors';
 import { openLink } from '../launchURL';
 import { TitleBar } from './TitleBar';

@@ -10,7 +10,7 @@ import { NetworkRequests, NetworkRequestsSalvetra } from '../../content/networkR
 import { useHolders } from '../../core/holders';
 import { asText, type FieldMap } from '../../core/records';
 import type { ShellKind } from '../../core/sites';
-import { useBackToShell } from '../../core/TabShell';
+import { useBackToShell } from '../../core/backToShell';
 import { Dimensions } from '../../core/ui/Dimensions';
 import { SmallText } from '../../core/ui/SmallText';
 import { colors } from '../../core/ui/colors';

@@ -1,0 +1,37 @@
+// Stand-in pages for testing the shells and routes on their own.
+import { makePlaceholder } from '../Placeholder';
+
+const standIns = (names: string[]) => Object.fromEntries(names.map((n) => [n, makePlaceholder(n)]));
+
+export const browsing = standIns([
+  'HomeScreen',
+  'HomeScreenWebsite',
+  'HomeScreenSalvetra',
+  'AllCategoriesPostsLists',
+  'AllCategoriesPostsListsSalvetra',
+  'FavoritePostsScreen',
+  'FavoritePostsScreenSalvetra',
+  'FavoritePostsScreenWebsite',
+]);
+
+export const detail = standIns([
+  'PostDetailScreen',
+  'PostDetailScreenSalvetra',
+  'MyMentorScreen',
+  'SelfHealthLecOverviewScreen',
+  'AboutDrTavishtRendal',
+  'TavishtMekoPrinciples',
+]);
+
+export const links = standIns([
+  'SearchScreen',
+  'SearchScreenSalvetra',
+  'SearchScreenWebsite',
+  'PhotoGalleryScreen',
+  'PhotoGalleryDetailScreen',
+  'PhotoViewPage',
+  'SocialMediaScreen',
+  'SocialMediaScreenSalvetra',
+  'OthersScreen',
+  'OtherScreenWebsite',
+]);
