@@ -7,6 +7,8 @@ module.exports = {
   // recording facility and message source behind the same ports.
   moduleNameMapper: {
     '/platform/(notifications|pushMessaging)$': '<rootDir>/src/platform/$1.ts',
+    // The local store runs on better-sqlite3 (in memory unless a test gives a file).
+    '/platform/sqlite$': '<rootDir>/src/platform/sqliteNode.ts',
     // The firebase SDK's build-time defaults module ships as ESM only; its CommonJS twin says the same.
     '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
   },
