@@ -1,13 +1,135 @@
-// The cloud project and its document store.
-import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
+// The cloud project and its document store. With no cloud project configured
+// the store runs embedded: demo project id, in-memory cache, network off, and
+// the demo documents written into the cache at start-up, so every query runs
+// through the SDK's own engine.
+import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  disableNetwork,
+  doc,
+  getFirestore,
+  initializeFirestore,
+  memoryLocalCache,
+  setDoc,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 
 import { DefaultFirebaseOptions } from '../core/firebaseOptions';
+import { contentSource, demoAssetOrigin, firestoreEmulatorHost } from '../core/settings';
+import { readContentExport, withDemoOrigin, type ContentExport } from './contentExport';
+import { loadDemoContentFile } from './demoContentFile';
+
+export type { ContentExport, ExportedDocument } from './contentExport';
 
 let app: FirebaseApp | undefined;
+let db: Firestore | undefined;
+let embedded: ContentExport | null = null;
+let starting: Promise<FirebaseApp> | null = null;
 
-/** Initialises the cloud project with the running platform's options. */
-export async function initCloudProject(): Promise<FirebaseApp> {
-  const options = DefaultFirebaseOptions.currentPlatform;
-  app = getApps()[0] ?? initializeApp(options);
-  return app;
+function splitHost(hostPort: string): [string, number] {
+  const m = /^\[?([^\]]+?)\]?(?::(\d+))?$/.exec(hostPort.replace(/^https?:\/\//, ''));
+  if (!m) throw new Error(`EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is not host:port: ${hostPort}`);
+  return [m[1] as string, m[2] ? Number(m[2]) : 8080];
 }
+
+/**
+ * Writes checked content into a fresh embedded store. Nothing is written
+ * unless the whole file is sound; the writes stay pending (network off) and
+ * every later query sees them.
+ */
+async function seedEmbedded(target: FirebaseApp, raw: unknown, origin: string): Promise<Firestore> {
+  const content = withDemoOrigin(raw, origin);
+  const entries = readContentExport(content);
+  const store = initializeFirestore(target, { localCache: memoryLocalCache() });
+  await disableNetwork(store);
+  try {
+    for (const { path, fields } of entries) {
+      const [first, ...rest] = path as [string, ...string[]];
+      // Pending until a server acknowledges, which never happens offline.
+      setDoc(doc(store, first, ...rest), fields).catch(() => undefined);
+    }
+  } catch (e) {
+    await terminate(store);
+    throw e;
+  }
+  embedded = content as ContentExport;
+  return store;
+}
+
+async function start(): Promise<FirebaseApp> {
+  const created = getApps()[0] ?? initializeApp(DefaultFirebaseOptions.currentPlatform);
+  try {
+    if (contentSource === 'embedded') {
+      const { raw } = await loadDemoContentFile();
+      db = await seedEmbedded(created, raw, demoAssetOrigin());
+    } else {
+      db = getFirestore(created);
+      if (contentSource === 'emulator' && firestoreEmulatorHost) {
+        const [host, port] = splitHost(firestoreEmulatorHost);
+        connectFirestoreEmulator(db, host, port);
+      }
+      embedded = null;
+    }
+  } catch (e) {
+    await deleteApp(created).catch(() => undefined);
+    throw e;
+  }
+  app = created;
+  return created;
+}
+
+/**
+ * Initialises the cloud project with the running platform's options and
+ * makes the document store ready (seeded when embedded). A bad content file
+ * fails start-up with a `ContentFileError`.
+ */
+export function initCloudProject(): Promise<FirebaseApp> {
+  if (app && db) return Promise.resolve(app);
+  if (!starting) {
+    starting = start();
+    starting.catch(() => {
+      starting = null;
+    });
+  }
+  return starting;
+}
+
+/** The document store; start-up must have run. */
+export function firestore(): Firestore {
+  if (!db) throw new Error('The document store is not started: await initCloudProject() first.');
+  return db;
+}
+
+/**
+ * The embedded content as written into the store, origin token replaced;
+ * null with a cloud project or emulator, or before start-up.
+ */
+export function embeddedContent(): ContentExport | null {
+  return embedded;
+}
+
+/** Test hooks: a fresh embedded store from given content; shutting it down. */
+export const documentStoreForTests = {
+  async seed(raw: unknown, origin = 'http://127.0.0.1:8081'): Promise<Firestore> {
+    await documentStoreForTests.stop();
+    const created = initializeApp(DefaultFirebaseOptions.currentPlatform);
+    try {
+      db = await seedEmbedded(created, raw, origin);
+    } catch (e) {
+      await deleteApp(created);
+      throw e;
+    }
+    app = created;
+    return db;
+  },
+  async stop(): Promise<void> {
+    starting = null;
+    const running = db;
+    db = undefined;
+    embedded = null;
+    if (running) await terminate(running);
+    for (const a of getApps()) await deleteApp(a);
+    app = undefined;
+  },
+};
