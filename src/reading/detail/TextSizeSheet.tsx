@@ -40,6 +40,7 @@ export function TextSizeSheet({ value, onChange, onClose }: TextSizeSheetProps) 
           minimumTrackTintColor={colors.accent}
           thumbTintColor={colors.accent}
           accessibilityLabel="Text size"
+          testID="text-size-slider"
           accessibilityValue={{ min: MIN_FACTOR, max: MAX_FACTOR, now: value, text: String(value) }}
         />
       </View>
