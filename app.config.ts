@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { firebaseServiceFiles } from './plugins/firebaseServiceFiles';
+
+const ANDROID_PACKAGE = 'com.tavishtmeko.deduzer';
+// Generated from the EXPO_PUBLIC_FIREBASE_* settings into .expo/ (not committed).
+const serviceFiles = firebaseServiceFiles(__dirname, process.env, ANDROID_PACKAGE);
+
 const config: ExpoConfig = {
   name: 'Tavisht Meko Deduzer',
   slug: 'tavisht-meko-deduzer',
@@ -12,14 +18,31 @@ const config: ExpoConfig = {
     supportsTablet: false,
     bundleIdentifier: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID || 'com.tavishtmeko.deduzer',
     requireFullScreen: true,
+    googleServicesFile: serviceFiles.ios,
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    entitlements: { 'aps-environment': 'production' },
   },
   android: {
-    package: 'com.tavishtmeko.deduzer',
+    package: ANDROID_PACKAGE,
+    googleServicesFile: serviceFiles.android,
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#3B5999' },
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', name: 'Tavisht Meko Deduzer', lang: 'en-US', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-image', 'expo-sharing', 'expo-screen-orientation'],
+  plugins: [
+    'expo-sqlite',
+    'expo-image',
+    'expo-sharing',
+    'expo-screen-orientation',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    [
+      './plugins/withNotificationIcon',
+      { icon: './assets/notification/meko.xml', name: 'meko', channelId: 'velamor_tavisht_meko' },
+    ],
+  ],
 };
 
 export default config;

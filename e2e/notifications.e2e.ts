@@ -2,7 +2,7 @@
 // browser's Notification API.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, serveDist, type Served } from './harness';
+import { launchBrowser, serveDist, type Served } from './harness';
 
 const TOPIC = 'velamor_tavisht_meko_umbrella_app_notification';
 // Bytes of our own, served as the post's picture.
