@@ -15,7 +15,7 @@ interface Seen {
 
 /** The client's requests over node's own HTTP (the test environment replaces fetch). */
 const nodeRequester = {
-  send: (request: { url: string; method: string; headers: Record<string, string>; data?: string }) =>
+  send: (request: { url: string; method: string; headers: Record<string, string>; data?: string | Uint8Array }) =>
     new Promise<{ content: string; isTimedOut: boolean; status: number }>((resolve) => {
       const req = http.request(request.url, { method: request.method, headers: request.headers }, (res) => {
         let content = '';
