@@ -35,6 +35,15 @@ const config: ExpoConfig = {
     'expo-image',
     'expo-sharing',
     'expo-screen-orientation',
+    // Photos are only added to the gallery, never read from it.
+    [
+      'expo-media-library',
+      {
+        photosPermission: false,
+        savePhotosPermission: 'Allow $(PRODUCT_NAME) to save gallery photos to your photo library',
+        granularPermissions: ['photo'],
+      },
+    ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
