@@ -112,6 +112,16 @@ describe('push messages in the browser', () => {
     await context.close();
   });
 
+  it('shows a message the background handler receives', async () => {
+    const { context, page } = await openWithNotifications(['notifications']);
+    await page.evaluate(
+      (msg) => window.__tavishtPush!.deliverInBackground(msg as never),
+      message(served.origin, 'While Away', '/push/feature.png'),
+    );
+    expect((await shown(page)).map((n) => [n.title, n.body])).toEqual([['While Away', 'Summary of While Away']]);
+    await context.close();
+  });
+
   it('leaves the screen as it was when a notification is tapped', async () => {
     const { context, page } = await openWithNotifications(['notifications']);
     await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15000 });
