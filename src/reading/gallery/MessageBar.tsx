@@ -43,6 +43,7 @@ export function MessageBar({ text, onDismiss }: { text: string; onDismiss: () =>
   const responder = useMemo(
     () =>
       PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > 20) onDismiss();
