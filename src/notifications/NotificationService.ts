@@ -64,6 +64,10 @@ async function fetchBitmap(url: string | undefined): Promise<Base64Bitmap> {
   if (url === undefined || url === null || url === '') {
     throw new NotificationImageError('the message has no "featureImageUrl"');
   }
+  // The address comes from outside the app: only web addresses are fetched.
+  if (!/^https?:\/\/[^/?#\s]+/i.test(url)) {
+    throw new NotificationImageError(`not a web address: ${url}`);
+  }
   const response = await fetch(url, { method: 'GET' });
   if (!response.ok) {
     throw new NotificationImageError(`image request answered ${response.status}: ${url}`);

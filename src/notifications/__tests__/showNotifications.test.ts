@@ -71,6 +71,9 @@ describe('showNotifications', () => {
     ['a 404', '/missing.png'],
     ['a server error', '/error'],
     ['an unreachable host', 'http://127.0.0.1:1/image.png'],
+    ['a local file', 'file:///etc/hostname'],
+    ['an inline image', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a text that is no address', 'image.png'],
   ])('shows nothing for %s, and the next message shows', async (_, address) => {
     const url = address?.startsWith('/') ? server.url(address) : address;
     const service = new NotificationService();
