@@ -2,131 +2,10 @@
 // favourite flags, and each site's loaded mark. One connection, opened on
 // first use and never closed.
 import { sqliteDriver } from '../platform/sqlite';
-import type { SqlConnection, SqliteDriver, SqlValue } from '../platform/sqlitePort';
+import type { SqliteDriver } from '../platform/sqlitePort';
+import { openWith, type SqlConnection } from './postStore';
 
-export type { SqlConnection } from '../platform/sqlitePort';
-
-export const DATABASE_NAME = 'dornavelBlog.db';
-export const SCHEMA_VERSION = 2;
-
-export const CREATE_FAVORITE_POSTS =
-  'CREATE TABLE favoritePosts(postSlug text NOT NULL PRIMARY KEY, postTitle text, featureImageUrl text, metaDescription text,language text,content text,postTime integer ,websiteDomain text, websiteId text, isFavorite text);';
-export const CREATE_LOADING_DATA_DONE = 'CREATE TABLE isLoadingDataDone(websiteId text, isDataLoaded text);';
-
-/** Run one by one on an older file; each failure is ignored. */
-export const UPGRADE_STATEMENTS = [
-  'DROP TABLE isLoadingDataDone',
-  'DROP TABLE favoritePosts',
-  'CREATE TABLE favoritePosts(postSlug text NOT NULL PRIMARY KEY, postTitle text, featureImageUrl text, metaDescription text,language text,content text,postTime integer ,websiteDomain text, websiteId text, isFavorite text)',
-  'CREATE TABLE isLoadingDataDone(websiteId text, isDataLoaded text)',
-] as const;
-
-/** One row of `favoritePosts`; every field may be absent. */
-export interface FavoritePosts {
-  postSlug?: string;
-  postTitle?: string;
-  featureImageUrl?: string;
-  metaDescription?: string;
-  language?: string;
-  content?: string;
-  postTime?: number;
-  websiteDomain?: string;
-  websiteId?: string;
-  isFavorite?: string;
-}
-
-/** The ten columns, in the order of the map form and of every row statement. */
-export const FAVORITE_POSTS_COLUMNS = [
-  'postSlug',
-  'postTitle',
-  'featureImageUrl',
-  'metaDescription',
-  'language',
-  'content',
-  'postTime',
-  'websiteDomain',
-  'websiteId',
-  'isFavorite',
-] as const satisfies readonly (keyof FavoritePosts)[];
-
-export type FavoritePostsMap = { [K in (typeof FAVORITE_POSTS_COLUMNS)[number]]: FavoritePosts[K] | null };
-
-/** The map form: exactly the ten keys in column order, absent as null. */
-export function toJsonFavoritePosts(p: FavoritePosts): FavoritePostsMap {
-  const out = {} as Record<string, unknown>;
-  for (const c of FAVORITE_POSTS_COLUMNS) out[c] = p[c] ?? null;
-  return out as FavoritePostsMap;
-}
-
-const cols = FAVORITE_POSTS_COLUMNS.join(', ');
-const marks = FAVORITE_POSTS_COLUMNS.map(() => '?').join(', ');
-const refreshed = FAVORITE_POSTS_COLUMNS.filter((c) => c !== 'postSlug' && c !== 'isFavorite')
-  .map((c) => `${c} = excluded.${c}`)
-  .join(', ');
-
-/** Every statement the app runs; values are always bound, never spliced in. */
-export const SQL = {
-  insertPostRow: `INSERT OR REPLACE INTO favoritePosts(${cols}) VALUES(${marks})`,
-  updatePostRow: `UPDATE OR REPLACE favoritePosts SET ${FAVORITE_POSTS_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE postSlug = ?`,
-  readStatus: 'SELECT isFavorite FROM favoritePosts WHERE postSlug = ? ',
-  checkRowExists: 'SELECT * FROM favoritePosts WHERE postSlug = ?',
-  setFavoriteFlag: 'UPDATE OR REPLACE favoritePosts SET isFavorite = ? WHERE postSlug = ?',
-  readFavorites: 'SELECT * FROM favoritePosts WHERE isFavorite = ?',
-  readLoadedMark: 'SELECT websiteId, isDataLoaded FROM isLoadingDataDone WHERE websiteId = ? and isDataLoaded = ? ',
-  addLoadedMark: 'INSERT OR REPLACE INTO isLoadingDataDone(websiteId, isDataLoaded) VALUES(?, ?)',
-  /**
-   * A copy's write: a new row takes the given flag, an existing row has its
-   * other columns refreshed and keeps its stored flag, in one statement, so
-   * no toggle between a read and a write can be lost.
-   */
-  copyPostRow: `INSERT INTO favoritePosts(${cols}) VALUES(${marks}) ON CONFLICT(postSlug) DO UPDATE SET ${refreshed}`,
-  /** A toggle that stores the row first when there is none: sets only the flag of an existing row. */
-  storeFlag: `INSERT INTO favoritePosts(${cols}) VALUES(${marks}) ON CONFLICT(postSlug) DO UPDATE SET isFavorite = excluded.isFavorite`,
-} as const;
-
-/** The bound values of a row statement, in column order. */
-export function rowValues(p: FavoritePosts): SqlValue[] {
-  const map = toJsonFavoritePosts(p);
-  return FAVORITE_POSTS_COLUMNS.map((c) => map[c] as SqlValue);
-}
-
-async function onCreate(db: SqlConnection): Promise<void> {
-  await db.exec(CREATE_FAVORITE_POSTS);
-  console.log('favoritePosts table created');
-  await db.exec(CREATE_LOADING_DATA_DONE);
-  console.log('Loading Data table created');
-}
-
-async function onUpgrade(db: SqlConnection, oldVersion: number, newVersion: number): Promise<void> {
-  if (oldVersion >= newVersion) return;
-  for (const sql of UPGRADE_STATEMENTS) {
-    try {
-      await db.exec(sql);
-    } catch {
-      // A table the old file lacks: carry on with the next statement.
-    }
-  }
-}
-
-/**
- * Brings a connection to the schema version inside one exclusive
- * transaction: a new file is created, an older one upgraded, a newer one
- * left as it is; the version is then stored when it differed.
- */
-export async function prepareSchema(db: SqlConnection, version = SCHEMA_VERSION): Promise<void> {
-  await db.exec('BEGIN EXCLUSIVE');
-  try {
-    const [row] = await db.all<{ user_version: number }>('PRAGMA user_version');
-    const stored = Number(row?.user_version ?? 0);
-    if (stored === 0) await onCreate(db);
-    else if (stored < version) await onUpgrade(db, stored, version);
-    if (stored !== version) await db.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
-    await db.exec('COMMIT');
-  } catch (e) {
-    await db.exec('ROLLBACK').catch(() => undefined);
-    throw e;
-  }
-}
+export * from './postStore';
 
 let driver: SqliteDriver = sqliteDriver;
 let opening: Promise<SqlConnection> | null = null;
@@ -134,11 +13,7 @@ let opening: Promise<SqlConnection> | null = null;
 /** The open local store; the first call opens (creating or upgrading) the file. */
 export function openDB(): Promise<SqlConnection> {
   if (!opening) {
-    opening = (async () => {
-      const db = await driver.open(DATABASE_NAME);
-      await prepareSchema(db);
-      return db;
-    })();
+    opening = openWith(driver);
     opening.catch(() => {
       opening = null;
     });

@@ -1,90 +1,62 @@
-// Copies of fetched posts in the local store, and favourite flags.
-// (Being built: signatures are final.)
+// Copies of fetched posts in the local store, and favourite flags, on the
+// app's store and preferences.
 import type { FieldMap } from '../core/records';
+import { getPreferences, readWebsiteIdText, WEBSITE_ID_KEY } from '../core/preferences';
+import { DEFAULT_WEBSITE_ID } from '../core/sites';
+import { openDB } from './localStore';
+import { createPostCache, type FavoriteStatus, type WebsiteIdSource } from './postCacheCore';
 
-/** Favourite status: "Y", "N", or "" when the store has no row for the slug. */
-export type FavoriteStatus = 'Y' | 'N' | '';
+export type { FavoriteStatus, WebsiteIdSource } from './postCacheCore';
+export type { FavoritePosts } from './postStore';
+export { toJsonFavoritePosts } from './postStore';
 
-/** One row of the local post store. */
-export interface FavoritePosts {
-  postSlug?: string;
-  postTitle?: string;
-  featureImageUrl?: string;
-  metaDescription?: string;
-  language?: string;
-  content?: string;
-  postTime?: number;
-  websiteDomain?: string;
-  websiteId?: string;
-  isFavorite?: string;
-}
-
-/** Where a copy takes a row's websiteId from: the post's "website_id", or the current site. */
-export type WebsiteIdSource = 'post' | 'current';
-
-const todo = <T,>(): Promise<T> => Promise.reject(new Error('post cache is not built yet'));
+const cache = createPostCache({
+  openDB,
+  currentSiteText: readWebsiteIdText,
+  async siteForLoadedMark() {
+    const prefs = await getPreferences();
+    // An absent id stays: the query awaited before has stored the default then.
+    if (prefs.getString(WEBSITE_ID_KEY) === '') prefs.setString(WEBSITE_ID_KEY, DEFAULT_WEBSITE_ID);
+    return String(prefs.getString(WEBSITE_ID_KEY));
+  },
+});
 
 /** List form, carried by the pagers, the feeds and the health category list. */
-export const listCache = {
-  /**
-   * Copies `posts` (read live: posts appended while it runs are copied too),
-   * starting at `from`; true when every post was written.
-   */
-  syncAllPosts(_posts: readonly FieldMap[], _source: WebsiteIdSource, _from = 0): Promise<boolean> {
-    return todo();
-  },
-  /** "true" when the current site carries a loaded mark, else "". */
-  isDataLoaded(): Promise<string> {
-    return todo();
-  },
-  /** Adds the current site's loaded mark. */
-  markLoaded(): Promise<void> {
-    return todo();
-  },
-  /** The opening step: isDataLoaded, then on "" sync and mark. Resolves when the screen may show. */
-  getFavoritePostsBySlug(_slug: string): Promise<FavoriteStatus> {
-    return todo();
-  },
-};
+export const listCache = cache.listCache;
+
+/**
+ * The copy a paging screen runs after each page: only the posts not yet
+ * copied, in order, so a session costs linear work; the rows end as the
+ * whole-list copy would leave them.
+ */
+export const createPagedCopy: (
+  source: WebsiteIdSource,
+  alreadyCopied?: number,
+) => { copy(posts: readonly FieldMap[]): Promise<boolean>; readonly copied: number } = cache.createPagedCopy;
 
 /** Page form, bound to a fixed page's slug and its websiteId source. */
-export function pageCache(_fixedSlug: string, _source: WebsiteIdSource) {
-  return {
-    syncAllPosts(_posts: readonly FieldMap[], _status: FavoriteStatus): Promise<boolean> {
-      return todo();
-    },
-    /** Existence form: "true" or "false". */
-    getFavoritePostsBySlug(_slug: string): Promise<'true' | 'false'> {
-      return todo();
-    },
-    getFavoritePostsStatusBySlug(): Promise<FavoriteStatus> {
-      return todo();
-    },
-    updatePostStatus(_status: 'Y' | 'N'): Promise<void> {
-      return todo();
-    },
-  };
-}
+export const pageCache: (
+  fixedSlug: string,
+  source: WebsiteIdSource,
+) => {
+  syncAllPosts(posts: readonly FieldMap[], status: FavoriteStatus): Promise<boolean>;
+  /** Existence form: "true" or "false". */
+  getFavoritePostsBySlug(slug: string): Promise<'true' | 'false'>;
+  getFavoritePostsStatusBySlug(): Promise<FavoriteStatus>;
+  updatePostStatus(status: 'Y' | 'N'): Promise<void>;
+} = cache.pageCache;
 
 /** Status read of the post and list screens. */
-export function getFavoritePostsBySlug(_slug: string): Promise<FavoriteStatus> {
-  return todo();
-}
+export const getFavoritePostsBySlug: (slug: string) => Promise<FavoriteStatus> = cache.getFavoritePostsBySlug;
 
 /** Sets the stored flag of the slug's row; a missing row is left alone. */
-export function updatePostStatus(_slug: string, _status: 'Y' | 'N'): Promise<void> {
-  return todo();
-}
+export const updatePostStatus: (slug: string, status: 'Y' | 'N') => Promise<void> = cache.updatePostStatus;
 
 /**
  * The detail screen's toggle: stores the post's row from the fields at hand
  * when it has none, then sets the flag.
  */
-export function storeFavoriteStatus(_post: FieldMap, _status: 'Y' | 'N'): Promise<void> {
-  return todo();
-}
+export const storeFavoriteStatus: (post: FieldMap, status: 'Y' | 'N') => Promise<void> = cache.storeFavoriteStatus;
 
 /** Every row whose flag is "Y", of all sites, in row order. */
-export function getFavoritePosts(): Promise<FavoritePosts[]> {
-  return todo();
-}
+export const getFavoritePosts = cache.getFavoritePosts;

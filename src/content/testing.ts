@@ -7,8 +7,9 @@
 // as is; jest.config.js maps its one ESM-only module (postinstall.mjs) to
 // the CommonJS twin.
 //
-// Local store: `freshLocalStore()` gives `openDB` a new in-memory
-// better-sqlite3 database and returns it for direct checks.
+// Local store: `await freshLocalStore()` gives `openDB` a new in-memory
+// better-sqlite3 database, opened, and returns it for direct checks. Without
+// it, jest's `openDB` opens one in-memory database per test file.
 //
 // Preferences: `setCurrentSite(id)` stores "websiteId" as the site selector
 // would (null removes it), after a simulated restart of the preferences.
@@ -19,7 +20,7 @@ import type { FieldMap } from '../core/records';
 import { preferencesForTests, storeWebsiteId } from '../core/preferences';
 import type { ContentExport, ExportedDocument } from './contentExport';
 import { documentStoreForTests } from './documentStore';
-import { localStoreForTests } from './localStore';
+import { localStoreForTests, openDB } from './localStore';
 import { betterSqliteDriver } from '../platform/sqliteNode';
 
 export type { ContentExport } from './contentExport';
@@ -35,10 +36,20 @@ export async function stopContentStore(): Promise<void> {
   await documentStoreForTests.stop();
 }
 
-/** A new empty local store behind `openDB`; returns the raw database. */
-export function freshLocalStore(): Database.Database {
+/**
+ * A new empty local store behind `openDB`, already opened (schema version 2,
+ * its two creation lines kept off the console); returns the raw database.
+ */
+export async function freshLocalStore(): Promise<Database.Database> {
   const raw = new Database(':memory:');
   localStoreForTests.use(betterSqliteDriver(() => raw));
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    await openDB();
+  } finally {
+    console.log = log;
+  }
   return raw;
 }
 

@@ -1,0 +1,226 @@
+// The local store's file, schema and statements on real SQLite (better-sqlite3).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { betterSqliteDriver } from '../../platform/sqliteNode';
+import {
+  CREATE_FAVORITE_POSTS,
+  CREATE_LOADING_DATA_DONE,
+  DATABASE_NAME,
+  localStoreForTests,
+  openDB,
+  rowValues,
+  SQL,
+  toJsonFavoritePosts,
+  type FavoritePosts,
+} from '../localStore';
+
+let dir: string;
+const opened: Database.Database[] = [];
+const fileDriver = () =>
+  betterSqliteDriver((name) => {
+    const db = new Database(join(dir, name));
+    opened.push(db);
+    return db;
+  });
+const raw = () => new Database(join(dir, DATABASE_NAME));
+const tables = (db: Database.Database) =>
+  db
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string; sql: string }[];
+const count = (db: Database.Database, table: string) =>
+  (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'local-store-'));
+  localStoreForTests.use(fileDriver());
+});
+afterEach(() => {
+  for (const db of opened.splice(0)) db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const row = (over: FavoritePosts = {}): FavoritePosts => ({
+  postSlug: 's1',
+  postTitle: 'Title',
+  featureImageUrl: 'http://x/a.webp',
+  metaDescription: 'Meta',
+  language: 'English',
+  content: '<p>c</p>',
+  postTime: 1700000000,
+  websiteDomain: 'blog.example',
+  websiteId: 'velamor-tavishtmeko',
+  isFavorite: 'N',
+  ...over,
+});
+
+describe('opening', () => {
+  it('creates a new file with the exact schema, both console lines and version 2', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const db = await openDB();
+    expect(await openDB()).toBe(db);
+    expect(log.mock.calls).toEqual([['favoritePosts table created'], ['Loading Data table created']]);
+    log.mockRestore();
+    const file = raw();
+    // SQLite keeps the statement's text without the closing semicolon.
+    expect(tables(file)).toEqual([
+      { name: 'favoritePosts', sql: CREATE_FAVORITE_POSTS.replace(/;$/, '') },
+      { name: 'isLoadingDataDone', sql: CREATE_LOADING_DATA_DONE.replace(/;$/, '') },
+    ]);
+    expect(file.pragma('user_version', { simple: true })).toBe(2);
+    file.close();
+  });
+
+  it('empties a version-1 file that has both tables', async () => {
+    const old = raw();
+    old.exec("CREATE TABLE favoritePosts(postSlug text PRIMARY KEY, extra text); INSERT INTO favoritePosts VALUES('a', 'b');");
+    old.exec("CREATE TABLE isLoadingDataDone(websiteId text, isDataLoaded text); INSERT INTO isLoadingDataDone VALUES('x', 'true');");
+    old.pragma('user_version = 1');
+    old.close();
+    await openDB();
+    const file = raw();
+    expect(tables(file).map((t) => t.sql)).toEqual([
+      CREATE_FAVORITE_POSTS.replace(/;$/, ''),
+      CREATE_LOADING_DATA_DONE.replace(/;$/, ''),
+    ]);
+    expect([count(file, 'favoritePosts'), count(file, 'isLoadingDataDone')]).toEqual([0, 0]);
+    expect(file.pragma('user_version', { simple: true })).toBe(2);
+    file.close();
+  });
+
+  it.each(['favoritePosts', 'isLoadingDataDone'])('upgrades a version-1 file that lacks %s', async (missing) => {
+    const old = raw();
+    if (missing !== 'favoritePosts') old.exec('CREATE TABLE favoritePosts(postSlug text)');
+    if (missing !== 'isLoadingDataDone') old.exec('CREATE TABLE isLoadingDataDone(websiteId text)');
+    old.pragma('user_version = 1');
+    old.close();
+    await openDB();
+    const file = raw();
+    expect(tables(file).map((t) => t.name)).toEqual(['favoritePosts', 'isLoadingDataDone']);
+    expect(file.pragma('user_version', { simple: true })).toBe(2);
+    file.close();
+  });
+
+  it('opens a newer file without touching its schema and sets version 2', async () => {
+    const newer = raw();
+    newer.exec("CREATE TABLE favoritePosts(postSlug text PRIMARY KEY, later text); INSERT INTO favoritePosts VALUES('kept', 'x');");
+    newer.pragma('user_version = 3');
+    newer.close();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openDB();
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+    const file = raw();
+    expect(tables(file).map((t) => t.name)).toEqual(['favoritePosts']);
+    expect(file.prepare('SELECT * FROM favoritePosts').all()).toEqual([{ postSlug: 'kept', later: 'x' }]);
+    expect(file.pragma('user_version', { simple: true })).toBe(2);
+    file.close();
+  });
+
+  it('a failed creation leaves no half-made file behind and the next open tries again', async () => {
+    let fail = true;
+    localStoreForTests.use({
+      async open(name) {
+        const conn = await fileDriver().open(name);
+        return {
+          ...conn,
+          exec: async (sql) => {
+            if (fail && sql.startsWith('CREATE TABLE isLoadingDataDone')) throw new Error('disk full');
+            return conn.exec(sql);
+          },
+        };
+      },
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(openDB()).rejects.toThrow('disk full');
+    const after = raw();
+    expect([tables(after).length, after.pragma('user_version', { simple: true })]).toEqual([0, 0]);
+    after.close();
+    fail = false;
+    await openDB();
+    log.mockRestore();
+    const file = raw();
+    expect(tables(file).map((t) => t.name)).toEqual(['favoritePosts', 'isLoadingDataDone']);
+    file.close();
+  });
+});
+
+describe('statements', () => {
+  let file: Database.Database;
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openDB();
+    file = raw();
+  });
+  afterEach(() => {
+    file.close();
+    jest.restoreAllMocks();
+  });
+  const rows = () => file.prepare('SELECT * FROM favoritePosts').all();
+
+  it('the map form has the ten keys in column order, absent as null', () => {
+    expect(Object.keys(toJsonFavoritePosts({}))).toEqual([
+      'postSlug', 'postTitle', 'featureImageUrl', 'metaDescription', 'language',
+      'content', 'postTime', 'websiteDomain', 'websiteId', 'isFavorite',
+    ]);
+    expect(Object.values(toJsonFavoritePosts({ postTime: 5 }))).toEqual([null, null, null, null, null, null, 5, null, null, null]);
+  });
+
+  it('an insert for a stored slug replaces the whole row, flag included', async () => {
+    const db = await openDB();
+    await db.run(SQL.insertPostRow, rowValues(row({ isFavorite: 'Y' })));
+    await db.run(SQL.insertPostRow, rowValues(row({ postTitle: 'New', content: undefined, isFavorite: 'N' })));
+    expect(rows()).toEqual([{ ...toJsonFavoritePosts(row({ postTitle: 'New', content: undefined })), isFavorite: 'N' }]);
+  });
+
+  it('posts of two sites with one slug share one row', async () => {
+    const db = await openDB();
+    await db.run(SQL.insertPostRow, rowValues(row({ websiteId: 'velamor-tavishtmeko', isFavorite: 'Y' })));
+    await db.run(SQL.copyPostRow, rowValues(row({ websiteId: 'salvetra-healthcare', postTitle: 'Health' })));
+    expect(rows()).toEqual([{ ...toJsonFavoritePosts(row({ websiteId: 'salvetra-healthcare', postTitle: 'Health' })), isFavorite: 'Y' }]);
+  });
+
+  it('update and flag statements address one slug; a missing slug changes nothing', async () => {
+    const db = await openDB();
+    await db.run(SQL.insertPostRow, rowValues(row()));
+    await db.run(SQL.insertPostRow, rowValues(row({ postSlug: 's2' })));
+    await db.run(SQL.updatePostRow, [...rowValues(row({ postTitle: 'Changed', isFavorite: 'Y' })), 's1']);
+    expect(await db.run(SQL.setFavoriteFlag, ['Y', 'missing'])).toEqual({ changes: 0 });
+    await db.run(SQL.setFavoriteFlag, ['Y', 's2']);
+    expect(await db.all(SQL.readStatus, ['s1'])).toEqual([{ isFavorite: 'Y' }]);
+    expect((await db.all(SQL.readFavorites, ['Y'])).map((r) => [r.postSlug, r.postTitle])).toEqual([
+      ['s1', 'Changed'],
+      ['s2', 'Title'],
+    ]);
+    expect(await db.all(SQL.checkRowExists, ['missing'])).toEqual([]);
+  });
+
+  it('a second loaded mark adds a second identical row', async () => {
+    const db = await openDB();
+    await db.run(SQL.addLoadedMark, ['velamor-tavishtmeko', 'true']);
+    await db.run(SQL.addLoadedMark, ['velamor-tavishtmeko', 'true']);
+    expect(await db.all(SQL.readLoadedMark, ['velamor-tavishtmeko', 'true'])).toEqual([
+      { websiteId: 'velamor-tavishtmeko', isDataLoaded: 'true' },
+      { websiteId: 'velamor-tavishtmeko', isDataLoaded: 'true' },
+    ]);
+  });
+
+  it.each([
+    "'); DROP TABLE favoritePosts;--",
+    "x' OR '1'='1",
+    'a "quoted" title; DELETE FROM isLoadingDataDone',
+  ])('stores and reads back verbatim: %s', async (title) => {
+    const db = await openDB();
+    await db.run(SQL.insertPostRow, rowValues(row({ postSlug: title, postTitle: title })));
+    expect(await db.all(SQL.checkRowExists, [title])).toEqual([toJsonFavoritePosts(row({ postSlug: title, postTitle: title }))]);
+    expect(tables(file).map((t) => t.name)).toEqual(['favoritePosts', 'isLoadingDataDone']);
+  });
+
+  it('a row without a slug fails on the key', async () => {
+    const db = await openDB();
+    await expect(db.run(SQL.insertPostRow, rowValues(row({ postSlug: undefined })))).rejects.toThrow(/NOT NULL/);
+  });
+});

@@ -1,0 +1,218 @@
+// Copying fetched posts into the local store, the loaded marks and the
+// favourite flags, written once over an environment (the open store and the
+// current site), so the app, tests and benchmarks run the same code.
+//
+// No copy ever changes a stored favourite flag: each post is written with
+// one upsert that refreshes the other columns and leaves the flag, so a
+// toggle made while a copy runs is never overwritten by it.
+import type { FieldMap } from '../core/records';
+import { SQL, FAVORITE_POSTS_COLUMNS, rowValues, type FavoritePosts, type SqlConnection } from './postStore';
+
+/** Favourite status: "Y", "N", or "" when the store has no row for the slug. */
+export type FavoriteStatus = 'Y' | 'N' | '';
+
+/** Where a copy takes a row's websiteId from: the post's "website_id", or the current site. */
+export type WebsiteIdSource = 'post' | 'current';
+
+export interface CacheEnv {
+  openDB(): Promise<SqlConnection>;
+  /** The current "websiteId" as text, read once; absent gives "null". */
+  currentSiteText(): Promise<string>;
+  /** The loaded-mark read of the current site: "" is first replaced by the default. */
+  siteForLoadedMark(): Promise<string>;
+}
+
+const text = (post: FieldMap, field: string): string | undefined => {
+  const v = post[field];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new TypeError(`post field "${field}" is not text`);
+  return v;
+};
+
+const integer = (post: FieldMap, field: string): number | undefined => {
+  const v = post[field];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`post field "${field}" is not an integer`);
+  return v;
+};
+
+/**
+ * The row of a fetched post. A field of the wrong type stops the copy at
+ * that post; a missing slug fails on the table's NOT NULL key.
+ */
+export function rowOfPost(post: FieldMap, websiteId: string | undefined, isFavorite: string): FavoritePosts {
+  return {
+    postSlug: text(post, 'slug'),
+    postTitle: text(post, 'title'),
+    featureImageUrl: text(post, 'featureImageUrl'),
+    metaDescription: text(post, 'metaDescription'),
+    language: text(post, 'language'),
+    content: text(post, 'content'),
+    postTime: integer(post, 'postTime'),
+    websiteDomain: text(post, 'websiteDomain'),
+    websiteId,
+    isFavorite,
+  };
+}
+
+function rowToRecord(row: Record<string, unknown>): FavoritePosts {
+  const out: Record<string, unknown> = {};
+  for (const c of FAVORITE_POSTS_COLUMNS) {
+    const v = row[c];
+    if (v !== null && v !== undefined) out[c] = v;
+  }
+  return out as FavoritePosts;
+}
+
+export function createPostCache(env: CacheEnv) {
+  const siteOf = async (source: WebsiteIdSource) => (source === 'current' ? await env.currentSiteText() : undefined);
+  const websiteIdOf = (post: FieldMap, source: WebsiteIdSource, site: string | undefined) =>
+    source === 'post' ? text(post, 'website_id') : site;
+
+  /**
+   * Copies posts from `from` while the position is below the list's length
+   * at that moment; `reached` hears each position before it is written.
+   */
+  async function copyFrom(
+    posts: readonly FieldMap[],
+    source: WebsiteIdSource,
+    from: number,
+    reached: (i: number) => void = () => undefined,
+  ): Promise<boolean> {
+    const db = await env.openDB();
+    const site = await siteOf(source);
+    for (let i = Math.max(0, from); i < posts.length; i++) {
+      reached(i);
+      const post = posts[i] as FieldMap;
+      await db.run(SQL.copyPostRow, rowValues(rowOfPost(post, websiteIdOf(post, source, site), 'N')));
+    }
+    reached(posts.length);
+    return true;
+  }
+
+  async function statusOf(slug: string): Promise<FavoriteStatus> {
+    const db = await env.openDB();
+    const rows = await db.all<{ isFavorite: unknown }>(SQL.readStatus, [slug]);
+    if (rows.length === 0) return '';
+    return rows[0]?.isFavorite === 'Y' ? 'Y' : 'N';
+  }
+
+  async function setFlag(slug: string, status: string): Promise<void> {
+    const db = await env.openDB();
+    await db.run(SQL.setFavoriteFlag, [status, slug]);
+  }
+
+  const listCache = {
+    /**
+     * Copies `posts` (read live: posts appended while it runs are copied too),
+     * starting at `from`; true when every post was written.
+     */
+    syncAllPosts(posts: readonly FieldMap[], source: WebsiteIdSource, from = 0): Promise<boolean> {
+      return copyFrom(posts, source, from);
+    },
+    /** "true" when the current site carries a loaded mark, else "". */
+    async isDataLoaded(): Promise<string> {
+      const db = await env.openDB();
+      let answer = '';
+      const site = await env.siteForLoadedMark();
+      const rows = await db.all<{ isDataLoaded: unknown }>(SQL.readLoadedMark, [site, 'true']);
+      for (const row of rows) answer = String(row.isDataLoaded);
+      return answer;
+    },
+    /** Adds the current site's loaded mark. */
+    async markLoaded(): Promise<void> {
+      const db = await env.openDB();
+      await db.run(SQL.addLoadedMark, [await env.currentSiteText(), 'true']);
+    },
+    /** Status form: "Y", "N", or "" for a slug without a row. */
+    getFavoritePostsBySlug(slug: string): Promise<FavoriteStatus> {
+      return statusOf(slug);
+    },
+  };
+
+  /**
+   * The copy of a paging screen: each call copies only the posts not yet
+   * copied, one call after another, so a session costs linear work. The rows
+   * end as a copy of the whole list after each page would leave them; after
+   * a failed copy the next one starts again at the post that failed.
+   */
+  function createPagedCopy(source: WebsiteIdSource, alreadyCopied = 0) {
+    let next = alreadyCopied;
+    let queue: Promise<unknown> = Promise.resolve();
+    return {
+      copy(posts: readonly FieldMap[]): Promise<boolean> {
+        const run = queue.then(() =>
+          copyFrom(posts, source, next, (i) => {
+            next = i;
+          }),
+        );
+        queue = run.catch(() => undefined);
+        return run;
+      },
+      /** How many posts of the list are known to be copied. */
+      get copied(): number {
+        return next;
+      },
+    };
+  }
+
+  /** Page form, bound to a fixed page's slug and its websiteId source. */
+  function pageCache(fixedSlug: string, source: WebsiteIdSource) {
+    return {
+      /**
+       * Stores the page's post: a first store takes `status` (the status the
+       * page read on opening, "" for a new row); an existing row keeps its flag.
+       */
+      async syncAllPosts(posts: readonly FieldMap[], status: FavoriteStatus): Promise<boolean> {
+        const db = await env.openDB();
+        const site = await siteOf(source);
+        const post = posts[0];
+        if (post === undefined) throw new RangeError(`no post fetched for the page "${fixedSlug}"`);
+        await db.run(SQL.copyPostRow, rowValues(rowOfPost(post, websiteIdOf(post, source, site), status)));
+        return true;
+      },
+      /** Existence form: "true" or "false". */
+      async getFavoritePostsBySlug(slug: string): Promise<'true' | 'false'> {
+        const db = await env.openDB();
+        const rows = await db.all(SQL.checkRowExists, [slug]);
+        return rows.length === 0 ? 'false' : 'true';
+      },
+      getFavoritePostsStatusBySlug(): Promise<FavoriteStatus> {
+        return statusOf(fixedSlug);
+      },
+      updatePostStatus(status: 'Y' | 'N'): Promise<void> {
+        return setFlag(fixedSlug, status);
+      },
+    };
+  }
+
+  return {
+    listCache,
+    pageCache,
+    createPagedCopy,
+    /** Status read of the post and list screens. */
+    getFavoritePostsBySlug: statusOf,
+    /** Sets the stored flag of the slug's row; a missing row is left alone. */
+    updatePostStatus(slug: string, status: 'Y' | 'N'): Promise<void> {
+      return setFlag(slug, status);
+    },
+    /**
+     * The detail screen's toggle: stores the post's row from the fields at
+     * hand when it has none, then sets the flag, in one statement.
+     */
+    async storeFavoriteStatus(post: FieldMap, status: 'Y' | 'N'): Promise<void> {
+      const db = await env.openDB();
+      const own = text(post, 'website_id');
+      const site = own ?? (await env.currentSiteText());
+      await db.run(SQL.storeFlag, rowValues(rowOfPost(post, site, status)));
+    },
+    /** Every row whose flag is "Y", of all sites, in row order. */
+    async getFavoritePosts(): Promise<FavoritePosts[]> {
+      const db = await env.openDB();
+      const rows = await db.all(SQL.readFavorites, ['Y']);
+      return rows.map(rowToRecord);
+    },
+  };
+}
+
+export type PostCache = ReturnType<typeof createPostCache>;
