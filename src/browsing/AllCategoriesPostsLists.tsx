@@ -13,9 +13,8 @@ import { Dimensions } from '../core/ui/Dimensions';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
-import { listCache } from '../content/postCache';
 import { CoverImage, isText, quietly, useIsShown } from './common';
-import { PagedList, loadFirstPage } from './feedPaging';
+import { PagedList, loadFirstPage, pageCopier } from './feedPaging';
 import { atListEnd } from './HomeAllPostWidget';
 import { openPost } from './openPost';
 
@@ -89,11 +88,12 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
   const [loaded, setLoaded] = useState(!site.cached);
   const [listening, setListening] = useState(false);
   const [slug] = useState(() => holders.providerCategory.selectedCategorySlug);
+  const [copier] = useState(() => pageCopier('current'));
   const [paged] = useState(
     () =>
       new PagedList({
         nextPage: (t) => site.next(t, holders.providerCategory.selectedCategorySlug),
-        afterAppend: site.cached ? (posts) => listCache.syncAllPosts(posts, 'current') : undefined,
+        afterAppend: site.cached ? copier.afterAppend : undefined,
       }),
   );
 
@@ -102,16 +102,19 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
       (async () => {
         const chosen = holders.providerCategory.selectedCategorySlug;
         const fetch = () => site.first(chosen);
-        const first = site.cached ? await loadFirstPage(fetch, 'current') : await fetch();
+        const { posts: first, copied } = site.cached
+          ? await loadFirstPage(fetch, 'current')
+          : { posts: await fetch(), copied: false };
         if (!isShown()) return;
         paged.replace(first);
+        copier.opened(copied ? first.length : 0);
         setLoaded(true);
         rebuild();
         setListening(true);
       })(),
       'the category list',
     );
-  }, [site, paged, holders, isShown, rebuild]);
+  }, [site, paged, copier, holders, isShown, rebuild]);
 
   const _scrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!listening || !atListEnd(e.nativeEvent)) return;

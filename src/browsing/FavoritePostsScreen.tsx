@@ -1,9 +1,9 @@
 // The "Favorites" tab: favourite posts of all sites, from the local store alone.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useHolders } from '../core/holders';
-import { pushShellRemovingUntil, useSystemBack } from '../core/navigation';
+import { useBackToShell } from '../core/backToShell';
 import { asText } from '../core/records';
 import type { ShellKind } from '../core/sites';
 import { BigText } from '../core/ui/BigText';
@@ -14,20 +14,11 @@ import { SummaryCard } from './AllCategoriesPostsLists';
 import { quietly, useIsShown } from './common';
 import { openFavorite } from './openPost';
 
-/**
- * Back-to-shell for a tab page: a fresh shell of `shell` (Home tab) with the
- * routes below removed down to `stop`, and the pending back action refused.
- */
-export function useShellBack(shell: ShellKind, stop: string, enabled = true): void {
-  const handler = useCallback(() => pushShellRemovingUntil(shell, stop), [shell, stop]);
-  useSystemBack(enabled ? handler : null);
-}
-
 function FavoritePostsScreenBase({ shell, stop }: { shell: ShellKind; stop: string }) {
   const holders = useHolders();
   const isShown = useIsShown();
   const [favorites, setFavorites] = useState<FavoritePosts[]>([]);
-  useShellBack(shell, stop);
+  useBackToShell(shell, stop);
 
   useEffect(() => {
     quietly(

@@ -10,9 +10,9 @@ import { Dimensions } from '../core/ui/Dimensions';
 import { SmallText } from '../core/ui/SmallText';
 import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
-import { listCache, type WebsiteIdSource } from '../content/postCache';
+import type { WebsiteIdSource } from '../content/postCache';
 import { CoverImage, isText, quietly, useIsShown } from './common';
-import { PagedList, loadFirstPage } from './feedPaging';
+import { PagedList, loadFirstPage, pageCopier } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
 
@@ -78,27 +78,23 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   const isShown = useIsShown();
   const [version, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
-  const [paged] = useState(
-    () =>
-      new PagedList({
-        nextPage: site.next,
-        afterAppend: (posts) => listCache.syncAllPosts(posts, site.source),
-      }),
-  );
+  const [copier] = useState(() => pageCopier(site.source));
+  const [paged] = useState(() => new PagedList({ nextPage: site.next, afterAppend: copier.afterAppend }));
   const [listening, setListening] = useState(false);
 
   useEffect(() => {
     quietly(
       (async () => {
-        const first = await loadFirstPage(site.first, site.source);
+        const { posts: first, copied } = await loadFirstPage(site.first, site.source);
         if (!isShown()) return;
         paged.replace(first);
+        copier.opened(copied ? first.length : 0);
         rebuild();
         setListening(true);
       })(),
       'the feed',
     );
-  }, [site, paged, isShown, rebuild]);
+  }, [site, paged, copier, isShown, rebuild]);
 
   const _scrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!listening || !atListEnd(e.nativeEvent)) return;

@@ -74,7 +74,7 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   useEffect(() => {
     quietly(
       (async () => {
-        const first = await loadFirstPage(site.featured, site.source);
+        const { posts: first } = await loadFirstPage(site.featured, site.source);
         if (!isShown()) return;
         setPosts(first);
         setLoaded(true);

@@ -1,34 +1,59 @@
 // The list a paged screen holds, and its opening load.
 import type { FieldMap } from '../core/records';
 import { getPreferences } from '../core/preferences';
-import { listCache, type WebsiteIdSource } from '../content/postCache';
+import { createPagedCopy, listCache, type WebsiteIdSource } from '../content/postCache';
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /**
  * The opening step of the pagers, feeds and the health category list: fetch
  * the first page, and on a site's first run copy it into the local store and
- * add the site's loaded mark (not awaited). Resolves with the fetched posts
- * when the screen may show them; rejects where a step fails.
+ * add the site's loaded mark (not awaited). Resolves with the fetched posts,
+ * and whether they were copied, when the screen may show them. A failed
+ * query or store read rejects (the screen stays as it was); a failed copy
+ * does not keep the posts from showing.
  */
 export async function loadFirstPage(
   fetchFirst: () => Promise<FieldMap[]>,
   source: WebsiteIdSource,
-): Promise<FieldMap[]> {
+): Promise<{ posts: FieldMap[]; copied: boolean }> {
   const posts = await fetchFirst();
   await getPreferences();
   const flag = await listCache.isDataLoaded();
-  if (flag === '') {
-    const ok = await listCache.syncAllPosts(posts, source);
-    if (ok) listCache.markLoaded().catch((e: unknown) => console.warn('loaded mark not stored', e));
+  if (flag !== '') return { posts, copied: false };
+  let ok = false;
+  try {
+    ok = await listCache.syncAllPosts(posts, source);
+  } catch (e) {
+    // One post that cannot be copied must not hide the others; without the
+    // mark, the next opening copies again.
+    console.warn('first copy of the posts failed', e);
   }
-  return posts;
+  if (ok) listCache.markLoaded().catch((e: unknown) => console.warn('loaded mark not stored', e));
+  return { posts, copied: ok };
 }
 
 export interface PagedListOptions {
   nextPage: (postTime: number) => Promise<FieldMap[]>;
   /** Runs after a page was appended, with the whole (live) list; not awaited. */
   afterAppend?: (posts: FieldMap[]) => Promise<unknown> | void;
+}
+
+/**
+ * The copy a paging screen starts after each page: the whole list ends up in
+ * the local store; posts the opening copy already wrote are not written again.
+ */
+export function pageCopier(source: WebsiteIdSource): {
+  opened(copiedAtOpening: number): void;
+  afterAppend: (posts: FieldMap[]) => Promise<boolean>;
+} {
+  let copy = createPagedCopy(source);
+  return {
+    opened(copiedAtOpening) {
+      copy = createPagedCopy(source, copiedAtOpening);
+    },
+    afterAppend: (posts) => copy.copy(posts),
+  };
 }
 
 /**

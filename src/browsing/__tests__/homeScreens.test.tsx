@@ -1,0 +1,358 @@
+// Home screens, pager and feed on the real embedded document store and a
+// fresh SQLite database.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type Database from 'better-sqlite3';
+
+import { navigationRef, stackModel } from '../../core/navigation';
+import { storeFontSize } from '../../core/preferences';
+import { Dimensions } from '../../core/ui/Dimensions';
+import type { FieldMap } from '../../core/records';
+import {
+  contentOf,
+  fixturePost,
+  freshLocalStore,
+  seedContentStore,
+  setCurrentSite,
+  stopContentStore,
+} from '../../content/testing';
+import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from '../HomeAllPostWidget';
+import { HomePostsWidget, HomePostsWidgetSalvetra } from '../HomePostsWidget';
+import { HomeScreen, HomeScreenSalvetra, HomeScreenWebsite } from '../screens';
+import { renderStack } from './stack';
+
+const BLOG = 'velamor-tavishtmeko';
+const HEALTH = 'salvetra-healthcare';
+const T = 1700049600; // 15 November 2023, 12:00 UTC
+
+/** Blog feed posts f01.. one hour apart, newest first; f10 and f11 share a time. */
+const feedTime = (n: number) => T - 3600 * (n <= 10 ? n : n - 1);
+const feedPosts = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    fixturePost({ slug: `f${String(i + 1).padStart(2, '0')}`, title: `Feed ${i + 1}`, postTime: feedTime(i + 1) }),
+  );
+
+const blogCategories = [
+  { categoryName: 'Second', categorySlug: 'announcements', activeInd: 'Y', order: 2 },
+  { categoryName: 'Photos', categorySlug: 'photo-gallery', activeInd: 'Y', order: 3 },
+  { categoryName: 'First', categorySlug: 'personal-experiences', activeInd: 'Y', order: 1 },
+  { categoryName: 'Links', categorySlug: 'social-media-and-websites', activeInd: 'Y', order: 4 },
+];
+
+function content(
+  blogPosts: FieldMap[],
+  extra: Partial<Record<string, { posts?: FieldMap[]; categories?: FieldMap[] }>> = {},
+) {
+  return contentOf({
+    [BLOG]: { doc: { websiteName: 'The Blog' }, posts: blogPosts, categories: blogCategories },
+    [HEALTH]: {
+      doc: { websiteName: 'The Health Site' },
+      posts: [
+        fixturePost({ slug: 'h1', title: 'Health one', postTime: T, primaryCategorySlug: 'my-health' }, HEALTH),
+        fixturePost({ slug: 'r1', title: 'Recent one', postTime: T, primaryCategorySlug: 'recent-articles' }, HEALTH),
+      ],
+      categories: [{ categoryName: 'Gallery?', categorySlug: 'photo-gallery', activeInd: 'Y', order: 1 }],
+      ...extra[HEALTH],
+    },
+    'tavishtmeko-in': { doc: { websiteName: 'The Website' } },
+    hidden: { doc: { websiteName: 'Hidden', appStatus: 'N' } },
+  });
+}
+
+let db: Database.Database;
+const rows = () =>
+  db.prepare('SELECT postSlug, isFavorite, websiteId FROM favoritePosts ORDER BY postSlug').all() as {
+    postSlug: string;
+    isFavorite: string;
+    websiteId: string;
+  }[];
+const marks = () => db.prepare('SELECT * FROM isLoadingDataDone').all();
+type Node = { props: Record<string, unknown> };
+const labelOf = (b: Node) => (b.props['aria-label'] ?? b.props.accessibilityLabel) as string;
+const labels = () => screen.queryAllByRole('button').map(labelOf);
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 30));
+  });
+}
+
+const scrollToEnd = (testID: string) =>
+  act(async () => {
+    fireEvent.scroll(screen.getByTestId(testID), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1000 },
+        contentSize: { width: 390, height: 1500 },
+        layoutMeasurement: { width: 390, height: 500 },
+      },
+    });
+  });
+
+beforeEach(async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  db = await freshLocalStore();
+  await setCurrentSite(BLOG);
+});
+afterEach(() => jest.restoreAllMocks());
+afterAll(() => stopContentStore());
+
+describe('all-posts feed', () => {
+  it('pages 10 → 15 → 20 → 22, then asks again and appends nothing; equal times at the boundary skip a post', async () => {
+    await seedContentStore(content(feedPosts(23)));
+    await renderStack({ '/home': HomeAllPostWidget }, '/home');
+    await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(10));
+    const feed = () => screen.getByTestId('all-posts-feed').props.data as FieldMap[];
+    expect(labels().slice(0, 2)).toEqual(['Feed 1', 'Feed 2']);
+
+    const sizes: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await scrollToEnd('all-posts-feed');
+      await settle();
+      sizes.push(feed().length);
+    }
+    // f10 and f11 share a time: the one that closes the first page is the
+    // cursor, and the strictly-older page never brings the other.
+    expect(sizes).toEqual([15, 20, 22, 22]);
+    const slugs = feed().map((p) => p.slug);
+    expect(slugs.filter((s) => s === 'f10' || s === 'f11')).toHaveLength(1);
+    expect(slugs[10]).toBe('f12');
+    expect(new Set(slugs).size).toBe(22);
+    // Every fetched post reached the local store.
+    await waitFor(() => expect(rows()).toHaveLength(22));
+  });
+
+  it('shows the date of each post in the device zone, "yyyy, MMM dd"', async () => {
+    await seedContentStore(content(feedPosts(2)));
+    await renderStack({ '/home': HomeAllPostWidget }, '/home');
+    const expected = (t: number) => {
+      const d = new Date(t * 1000);
+      const m = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][d.getMonth()];
+      return `${d.getFullYear()}, ${m} ${String(d.getDate()).padStart(2, '0')}`;
+    };
+    expect(await screen.findAllByText(expected(feedTime(1)))).toHaveLength(2);
+    expect(expected(feedTime(1))).toMatch(/^2023, Nov 1[45]$/);
+  });
+
+  it('a post with fields of the wrong type shows no card; a copy that fails on a post hides nothing', async () => {
+    const posts = [
+      ...feedPosts(8),
+      fixturePost({ slug: 'bad-title', title: 42, postTime: T - 3600 * 8.5 }),
+      // The copy stops at a post without a slug.
+      fixturePost({ slug: undefined, title: 'No slug', postTime: T - 3600 * 8.7 }),
+      ...feedPosts(14).slice(8),
+    ];
+    await seedContentStore(content(posts));
+    await renderStack({ '/home': HomeAllPostWidget }, '/home');
+    await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(10));
+    expect(labels()).toEqual([...Array.from({ length: 8 }, (_, i) => `Feed ${i + 1}`), 'No slug']);
+    // Not marked as loaded, so the next opening copies again.
+    expect(marks()).toHaveLength(0);
+    await scrollToEnd('all-posts-feed');
+    await settle();
+    expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(15);
+  });
+
+  it('when the local store fails, the feed stays as it was and never pages', async () => {
+    await seedContentStore(content(feedPosts(12)));
+    db.close();
+    await renderStack({ '/home': HomeAllPostWidget }, '/home');
+    await settle();
+    await scrollToEnd('all-posts-feed');
+    await settle();
+    expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(0);
+  });
+});
+
+describe('first-run copy and the loaded mark', () => {
+  it('the feed copies its first page on a site first run, marks the site, and copies nothing on the next opening', async () => {
+    await seedContentStore(content(feedPosts(3)));
+    const first = await renderStack({ '/home': HomeAllPostWidget }, '/home');
+    await waitFor(() => expect(marks()).toHaveLength(1));
+    expect(rows()).toEqual(['f01', 'f02', 'f03'].map((postSlug) => ({ postSlug, isFavorite: 'N', websiteId: BLOG })));
+    first.unmount();
+
+    // A new post after the mark: shown, but not copied on opening.
+    await seedContentStore(content([fixturePost({ slug: 'f00', title: 'Newest', postTime: T + 5 }), ...feedPosts(3)]));
+    await renderStack({ '/home': HomeAllPostWidget }, '/home');
+    await waitFor(() => expect(labels()).toContain('Newest'));
+    await settle();
+    expect(rows().map((r) => r.postSlug)).not.toContain('f00');
+    expect(marks()).toHaveLength(1);
+  });
+
+  it('the mark the pager adds keeps the feed from copying on its opening', async () => {
+    await seedContentStore(
+      content([
+        ...feedPosts(3),
+        fixturePost({ slug: 'feat', title: 'Featured', postTime: T + 10, otherCategorySlug: ['featured-posts'] }),
+      ]),
+    );
+    const pager = await renderStack({ '/home': HomePostsWidget }, '/home');
+    await waitFor(() => expect(marks()).toHaveLength(1));
+    expect(rows().map((r) => r.postSlug)).toEqual(['feat']);
+    pager.unmount();
+    await renderStack({ '/home': HomeAllPostWidget }, '/home');
+    await waitFor(() => expect(labels()).toContain('Feed 1'));
+    await settle();
+    expect(rows().map((r) => r.postSlug)).toEqual(['feat']);
+  });
+
+  it('the health feed copies rows under the current site', async () => {
+    await setCurrentSite(HEALTH);
+    await seedContentStore(content([]));
+    await renderStack({ '/homeScreenSalvetra': HomeSalvetraAllPostWidget }, '/homeScreenSalvetra');
+    await waitFor(() => expect(labels()).toEqual(['Health one']));
+    await waitFor(() => expect(rows()).toEqual([{ postSlug: 'h1', isFavorite: 'N', websiteId: HEALTH }]));
+  });
+});
+
+describe('featured pager', () => {
+  it('always has five pages; pages without a post open nothing; a tap opens the post at the stored reading size', async () => {
+    await seedContentStore(
+      content([
+        fixturePost({
+          slug: 'a',
+          title: 'Featured A',
+          postTime: T,
+          otherCategorySlug: ['featured-posts'],
+          language: 'Hindi',
+        }),
+        fixturePost({ slug: 'b', title: 'Featured B', postTime: T - 1, otherCategorySlug: ['featured-posts'] }),
+      ]),
+    );
+    await storeFontSize(2.08);
+    const { holders } = await renderStack({ '/home': HomePostsWidget }, '/home');
+    await screen.findByText('Recent Posts');
+    expect([0, 1, 2, 3, 4].map((i) => !!screen.queryByTestId(`featured-page-${i}`))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(labels()).toEqual(['Featured A', 'Featured B']);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Featured B' }));
+    });
+    await waitFor(() => expect(stackModel().names).toEqual(['/home', '/postDetails']));
+    expect(holders.providerSinglePostDetails.slug).toBe('b');
+    expect(holders.providerSinglePostDetails.language).toBe('English');
+    expect(holders.FontSizeProvider.fontSize).toBe(2.08);
+  });
+
+  it('the health pager opens its detail route at once and leaves the reading size alone', async () => {
+    await setCurrentSite(HEALTH);
+    await seedContentStore(content([]));
+    await storeFontSize(3);
+    const { holders } = await renderStack({ '/homeScreenSalvetra': HomePostsWidgetSalvetra }, '/homeScreenSalvetra');
+    const page = await screen.findByRole('button', { name: 'Recent one' });
+    act(() => {
+      fireEvent.press(page);
+    });
+    expect(stackModel().names).toEqual(['/homeScreenSalvetra', '/postDetailsSalvetra']);
+    expect(holders.providerSinglePostDetails.slug).toBe('r1');
+    expect(holders.FontSizeProvider.fontSize).toBe(1.2);
+  });
+
+  it('the wide dot follows the finger', async () => {
+    await seedContentStore(
+      content([fixturePost({ slug: 'a', title: 'A', postTime: T, otherCategorySlug: ['featured-posts'] })]),
+    );
+    await renderStack({ '/home': HomePostsWidget }, '/home');
+    await screen.findByText('Recent Posts');
+    const dotLeft = () => {
+      const style = [screen.getByTestId('active-dot').props.style].flat(3);
+      return Object.assign({}, ...style).left as number;
+    };
+    const scaleOf = (i: number) => {
+      const style = Object.assign({}, ...[screen.getByTestId(`featured-page-${i}`).props.style].flat(3));
+      return Object.assign({}, ...style.transform).scaleY as number;
+    };
+    expect(dotLeft()).toBe(0);
+    const pageWidth = Dimensions.screenWidth * 0.85;
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('featured-pager'), {
+        nativeEvent: { contentOffset: { x: pageWidth / 2, y: 0 } },
+      });
+    });
+    expect(dotLeft()).toBeCloseTo(0.5 * 15);
+    expect(scaleOf(0)).toBeCloseTo(0.9);
+    expect(scaleOf(1)).toBeCloseTo(0.9);
+    expect(scaleOf(2)).toBeCloseTo(0.8);
+  });
+});
+
+describe('home screen header and drawer', () => {
+  it('lists the sites whose appStatus is "Y" under "Select App", the shown site selected', async () => {
+    await setCurrentSite(HEALTH);
+    await seedContentStore(content([]));
+    await renderStack({ '/homeScreenSalvetra': HomeScreenSalvetra }, '/homeScreenSalvetra');
+    await screen.findByText('Select App');
+    const picker = await screen.findByLabelText('Select App');
+    // The native drop-down gets its items as a list, with the selected index.
+    const items = picker.props.items as { value: string; label: string }[];
+    expect(new Set(items.map((i) => i.label))).toEqual(new Set(['The Blog', 'The Health Site', 'The Website']));
+    expect(items[picker.props.selectedIndex].value).toBe(HEALTH);
+  });
+
+  it('choosing a site stores it and leaves one fresh shell of that site', async () => {
+    await seedContentStore(content(feedPosts(2)));
+    await renderStack({ '/home': HomeScreen }, '/home');
+    const picker = await screen.findByLabelText('Select App');
+    await act(async () => {
+      fireEvent(picker, 'valueChange', HEALTH);
+    });
+    await waitFor(() => expect(stackModel().screens).toEqual(['~TabScreenSalvetra']));
+  });
+
+  it('the drawer lists categories in order; entries open their routes; coming back finds it open', async () => {
+    await seedContentStore(content(feedPosts(2)));
+    const { holders } = await renderStack({ '/home': HomeScreen }, '/home');
+    await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(2));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    const entries = () => within(screen.getByTestId('category-drawer')).getAllByRole('button').map(labelOf);
+    expect(entries()).toEqual(['Close categories', 'First', 'Second', 'Photos', 'Links']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Photos' }));
+    expect(stackModel().names).toEqual(['/home', '/photoGallery']);
+    expect(holders.providerCategory.selectedCategorySlug).toBe('');
+    act(() => navigationRef.goBack());
+    expect(screen.getByTestId('category-drawer')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Second' }));
+    expect(stackModel().names).toEqual(['/home', '/allCategoriesPostsDetails']);
+    expect(holders.providerCategory.selectedCategorySlug).toBe('announcements');
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Links' }));
+    expect(stackModel().names).toEqual(['/home', '/socialMedia']);
+    act(() => navigationRef.goBack());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close categories' }));
+    expect(screen.queryByTestId('category-drawer')).toBeNull();
+  });
+
+  it('the health drawer opens every slug as a category list', async () => {
+    await setCurrentSite(HEALTH);
+    await seedContentStore(content([]));
+    const { holders } = await renderStack({ '/homeScreenSalvetra': HomeScreenSalvetra }, '/homeScreenSalvetra');
+    await screen.findByRole('button', { name: 'Health one' });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Gallery?' }));
+    expect(stackModel().names).toEqual(['/homeScreenSalvetra', '/allCategoriesPostsDetailsSalvetra']);
+    expect(holders.providerCategory.selectedCategorySlug).toBe('photo-gallery');
+  });
+
+  it('the website home has the header, a gap and an empty drawer', async () => {
+    await setCurrentSite('tavishtmeko-in');
+    await seedContentStore(content([]));
+    await renderStack({ '/home': HomeScreenWebsite }, '/home');
+    await screen.findByLabelText('Select App');
+    expect(screen.queryByTestId('all-posts-feed')).toBeNull();
+    expect(screen.queryByText('Recent Posts')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(within(screen.getByTestId('category-drawer')).getAllByRole('button').map(labelOf)).toEqual([
+      'Close categories',
+    ]);
+  });
+});
