@@ -38,7 +38,7 @@ function fixture(origin: string) {
   return {
     website: {
       'velamor-tavishtmeko': {
-        websiteName: 'Velamor Blog',
+        websiteName: 'Velamor Tavisht Meko',
         appStatus: 'Y',
         __collections__: {
           posts: {
@@ -59,7 +59,7 @@ function fixture(origin: string) {
         },
       },
       'salvetra-healthcare': {
-        websiteName: 'Salvetra Health',
+        websiteName: 'Salvetra Healthcare',
         appStatus: 'Y',
         __collections__: {
           posts: {
@@ -71,7 +71,7 @@ function fixture(origin: string) {
         },
       },
       'tavishtmeko-in': {
-        websiteName: 'Tavisht Meko Website',
+        websiteName: 'Tavisht Meko',
         appStatus: 'Y',
         __collections__: {
           posts: {
@@ -205,7 +205,7 @@ describe('post detail', () => {
     await page.getByRole('button', { name: 'Favorite, marked' }).waitFor();
     await page.goBack();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
-    await chooseSite(page, 'Salvetra Health');
+    await chooseSite(page, 'Salvetra Healthcare');
     await page.getByRole('tab', { name: 'Favorites' }).click();
     await page.getByText('Hostile Markup').first().waitFor();
     await context.close();
@@ -214,7 +214,7 @@ describe('post detail', () => {
   it('keeps a plain paragraph at the default size on the health site, sizing spans in paragraphs', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);
-    await chooseSite(page, 'Salvetra Health');
+    await chooseSite(page, 'Salvetra Healthcare');
     await page.getByRole('button', { name: 'Health Recent' }).first().click();
     await page.getByText('span para', { exact: true }).waitFor();
     expect(await fontSizeOf(page, 'span para')).toBe('17.2px');
@@ -242,7 +242,7 @@ describe('article pages', () => {
   it('shows the principles page beside its portrait', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);
-    await chooseSite(page, 'Tavisht Meko Website');
+    await chooseSite(page, 'Tavisht Meko');
     await page.getByRole('tab', { name: 'Principles' }).click();
     await page.getByText('Tavisht Meko Principles').waitFor();
     await page.getByText('stated', { exact: true }).waitFor();

@@ -13,23 +13,19 @@ export interface WebFrameProps {
 
 const WEB_ONLY = ['http://*', 'https://*'];
 
-let webView: ComponentType<WebViewProps> | null | undefined;
-
-/** Loaded on first use: the native module exists only in an app binary. */
+/** The native module exists only in an app binary; elsewhere frames keep their place empty. */
 function loadWebView(): ComponentType<WebViewProps> | null {
-  if (webView === undefined) {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      webView = (require('react-native-webview') as { WebView: ComponentType<WebViewProps> }).WebView;
-    } catch {
-      webView = null;
-    }
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('react-native-webview') as { WebView: ComponentType<WebViewProps> }).WebView;
+  } catch {
+    return null;
   }
-  return webView;
 }
 
+const WebView = loadWebView();
+
 export function WebFrame({ uri, width, height, title }: WebFrameProps) {
-  const WebView = loadWebView();
   if (!WebView) return <View style={{ width, height }} accessibilityLabel={title} />;
   return (
     <WebView

@@ -1,0 +1,120 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image, Share, StyleSheet } from 'react-native';
+
+import { Holders, HoldersProvider } from '../../core/holders';
+import { preferencesForTests } from '../../core/preferences';
+import { readPostDocument } from '../../core/records';
+import { blogSiteBaseUrl } from '../../core/settings';
+import { getFavoritePosts, getFavoritePostsBySlug, listCache } from '../../content/postCache';
+import { fixturePost, freshLocalStore, setCurrentSite } from '../../content/testing';
+import { PostDetailScreen, PostDetailScreenSalvetra } from '../detailScreens';
+
+const BODY = '<p>Plain para</p><p>Lead <span>Span in para</span></p>';
+
+function open(Screen: () => React.JSX.Element, post = fixturePost({ content: BODY }), factor = 1.2) {
+  const holders = new Holders();
+  holders.providerSinglePostDetails.setSinglePostDetails(readPostDocument(post)!);
+  holders.FontSizeProvider.setFontSize(factor);
+  render(
+    <HoldersProvider holders={holders}>
+      <Screen />
+    </HoldersProvider>,
+  );
+  return { holders, post };
+}
+
+const sizeOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.fontSize;
+const heart = () => screen.getByRole('button', { name: /^Favorite, / });
+const heartLabel = () => heart().props.accessibilityLabel ?? heart().props['aria-label'];
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(async () => {
+  freshLocalStore();
+  await setCurrentSite('velamor-tavishtmeko');
+  jest.spyOn(Image, 'getSize').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe.each([
+  ['PostDetailScreen', PostDetailScreen],
+  ['PostDetailScreenSalvetra', PostDetailScreenSalvetra],
+])('%s favourite toggle', (_name, Screen) => {
+  it('goes "N" → tap → "Y" → tap → "N", in the store and on the heart', async () => {
+    const post = fixturePost({ content: BODY });
+    await listCache.syncAllPosts([post], 'post');
+    open(Screen, post);
+    await settle();
+    expect(heartLabel()).toBe('Favorite, not marked');
+    fireEvent.press(heart());
+    await waitFor(() => expect(heartLabel()).toBe('Favorite, marked'));
+    await expect(getFavoritePostsBySlug(post.slug as string)).resolves.toBe('Y');
+    fireEvent.press(heart());
+    await waitFor(() => expect(heartLabel()).toBe('Favorite, not marked'));
+    await expect(getFavoritePostsBySlug(post.slug as string)).resolves.toBe('N');
+  });
+
+  it('keeps a post that had no row after one tap', async () => {
+    const post = fixturePost({ content: BODY, title: 'Reached from search' });
+    open(Screen, post);
+    await settle();
+    await expect(getFavoritePostsBySlug(post.slug as string)).resolves.toBe('');
+    fireEvent.press(heart());
+    await waitFor(() => expect(heartLabel()).toBe('Favorite, marked'));
+    const rows = await getFavoritePosts();
+    expect(rows.map((r) => [r.postSlug, r.postTitle, r.isFavorite])).toEqual([[post.slug, 'Reached from search', 'Y']]);
+  });
+
+  it('shares only the blog link of the slug', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const post = fixturePost({ slug: 'some-post' });
+    open(Screen, post);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    expect(share.mock.calls).toEqual([[{ message: `${blogSiteBaseUrl}/post/some-post` }]]);
+  });
+});
+
+describe('absent fields', () => {
+  it('show as "null" and break nothing', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    open(PostDetailScreen, { status: 'publish' });
+    await settle();
+    expect(screen.getAllByText('null').length).toBeGreaterThanOrEqual(4);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    expect(share).toHaveBeenCalledWith({ message: `${blogSiteBaseUrl}/post/null` });
+  });
+});
+
+describe('reading size', () => {
+  it('PostDetailScreen: the slider re-renders the body with the sheet open and stores "fontSize", leaving the holder alone', async () => {
+    const { holders } = open(PostDetailScreen);
+    await settle();
+    expect(sizeOf('Span in para')).toBe(17.2);
+    expect(sizeOf('Plain para')).toBe(17.2);
+    fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
+    const slider = screen.getByTestId('text-size-slider');
+    // 9.999 is float noise of the last step: it snaps to 10.
+    fireEvent(slider, 'valueChange', 9.999);
+    await settle();
+    expect(sizeOf('Span in para')).toBe(158);
+    expect(screen.getByTestId('text-size-sheet')).toBeTruthy();
+    fireEvent(slider, 'valueChange', 1.64);
+    await settle();
+    expect(sizeOf('Plain para')).toBe(24.24);
+    await preferencesForTests.flush();
+    await expect(AsyncStorage.getItem('fontSize')).resolves.toBe('1.64');
+    expect(holders.FontSizeProvider.fontSize).toBe(1.2);
+  });
+
+  it('PostDetailScreenSalvetra: no text-size control, no "p" rule, and it follows the holder', async () => {
+    const { holders } = open(PostDetailScreenSalvetra);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Text size' })).toBeNull();
+    expect(sizeOf('Span in para')).toBe(17.2);
+    expect(sizeOf('Plain para')).not.toBe(17.2);
+    act(() => holders.FontSizeProvider.setFontSize(10));
+    expect(sizeOf('Span in para')).toBe(158);
+  });
+});
