@@ -289,6 +289,16 @@ describe('photo gallery', () => {
     const shownFor = Date.now() - shownAt;
     expect(shownFor).toBeGreaterThan(2500);
 
+    // Swiping the message down dismisses it at once.
+    await page.getByRole('button', { name: 'Download' }).click();
+    await message.waitFor();
+    const mb = (await page.getByTestId('message-bar').boundingBox())!;
+    await page.mouse.move(mb.x + mb.width / 2, mb.y + 2);
+    await page.mouse.down();
+    await page.mouse.move(mb.x + mb.width / 2, mb.y + mb.height - 2, { steps: 8 });
+    await page.mouse.up();
+    await message.waitFor({ state: 'detached', timeout: 1500 });
+
     // Back from the viewer, then the pager's back arrow reloads the album list.
     await page.getByRole('button', { name: 'Back' }).click();
     await pager.waitFor();

@@ -45,6 +45,8 @@ export function MessageBar({ text, onDismiss }: { text: string; onDismiss: () =>
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        // Keep the drag while it lasts; ancestors that scroll would take it over.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
           if (g.dy > 20) onDismiss();
         },
