@@ -274,6 +274,14 @@ describe('photo gallery', () => {
     const big = (await img.boundingBox())!;
     const cover = Math.max(viewer.width / 100, viewer.height / 200);
     expect(big.width).toBeCloseTo(100 * cover * 1.8, 0);
+    // Dragged far left, the zoomed photo stops with its right edge on the viewer's.
+    await page.mouse.move(viewer.x + viewer.width / 2, viewer.y + viewer.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(viewer.x + 10, viewer.y + viewer.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const moved = (await img.boundingBox())!;
+    expect(moved.x).toBeLessThan(big.x - 50);
+    expect(moved.x + moved.width).toBeCloseTo(viewer.x + viewer.width, 0);
     for (let i = 0; i < 20; i++) await page.getByRole('button', { name: 'Zoom out' }).click();
     expect((await img.boundingBox())!.height).toBeCloseTo(200 * fit * 0.8, 0);
 

@@ -39,6 +39,7 @@ class ZoomController {
     this.responder = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         const s = this.currentScale();
         this.gesture = s === null ? null : { scale: s, x: this.zoom.x, y: this.zoom.y, spread: null };
@@ -144,6 +145,8 @@ export function ZoomableImage({ uri, alt }: { uri: string; alt: string }) {
         onLoad={(e) => setPhoto({ width: e.source.width, height: e.source.height })}
         style={sized}
         testID="photo-view-image"
+        // The viewer takes the gestures; a browser would start dragging the picture itself.
+        pointerEvents="none"
       />
       {Platform.OS === 'web' ? (
         <View style={styles.zoomButtons}>
