@@ -1,10 +1,30 @@
-// Writes the demo content file (public/content.json). Run: npx tsx demo/generate.ts
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Writes the demo content file (public/content.json) and every image it and
+// the settings name (public/demo/images/...). Run: npx tsx demo/generate.ts
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
-import { buildDemoContent } from './content';
+import { buildDemoContent, imagePaths } from './content';
+import { renderWebp, SETTINGS_IMAGES, specFor } from './images';
 
-const root = join(__dirname, '..');
-const content = buildDemoContent();
-writeFileSync(join(root, 'public', 'content.json'), JSON.stringify(content, null, 1) + '\n');
-console.log('public/content.json written');
+const publicDir = join(__dirname, '..', 'public');
+
+async function main() {
+  const content = buildDemoContent();
+  writeFileSync(join(publicDir, 'content.json'), JSON.stringify(content, null, 1) + '\n');
+  const paths = [...new Set([...SETTINGS_IMAGES, ...imagePaths(content)])].sort();
+  rmSync(join(publicDir, 'demo', 'images'), { recursive: true, force: true });
+  let total = 0;
+  for (const path of paths) {
+    const file = join(publicDir, path);
+    mkdirSync(dirname(file), { recursive: true });
+    const webp = await renderWebp(specFor(path));
+    writeFileSync(file, webp);
+    total += webp.length;
+  }
+  console.log(`public/content.json and ${paths.length} images (${Math.round(total / 1024)} KB) written`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
