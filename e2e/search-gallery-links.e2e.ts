@@ -409,3 +409,34 @@ describe('outside links', () => {
     await context.close();
   });
 });
+
+describe('on the shipped demo content', () => {
+  let demo: Served;
+  beforeAll(async () => {
+    demo = await serveDist();
+  });
+  afterAll(() => demo?.close());
+
+  it('finds the demo posts that mention "lanternfish" and opens one; lists the albums and pages one', async () => {
+    const { context, page } = await openApp(browser, demo.origin);
+    await waitForShell(page);
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Search Posts' }).fill('lanternfish');
+    await page.getByTestId('search-hit').first().waitFor();
+    expect(await page.getByTestId('search-hit').count()).toBeGreaterThan(0);
+    await page.getByTestId('search-hit').first().click();
+    await page.getByTestId('post-detail').waitFor();
+    expect(path(page)).toBe('/postDetails');
+    expect(await page.getByTestId('post-detail').innerText()).toMatch(/lanternfish/i);
+
+    await page.goBack();
+    await page.goBack();
+    await homeSelected(page);
+    await openDrawerEntry(page, 'Photo Gallery');
+    const albums = page.getByRole('list', { name: 'Albums' }).getByRole('button');
+    await albums.first().waitFor();
+    await albums.first().click();
+    await page.getByTestId('photo-page-0').waitFor();
+    await context.close();
+  });
+});
