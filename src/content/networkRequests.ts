@@ -10,6 +10,7 @@ import {
   query,
   where,
   type QueryConstraint,
+  type WhereFilterOp,
 } from 'firebase/firestore';
 
 import type { FieldMap } from '../core/records';
@@ -40,84 +41,82 @@ export const HEALTH_FEED_SLUGS = [
 
 export type SubCollection = 'posts' | 'categories' | 'photo-gallery-categories' | 'photo-gallery';
 
+/** One filter: field, operator, and its value from the operation's arguments. */
+export type FilterShape<A extends unknown[]> = [field: string, op: WhereFilterOp, value: (...args: A) => unknown];
+
 export interface QueryShape<A extends unknown[]> {
   sub: SubCollection;
   /** Filters after the base (posts: "status" == "publish" comes first). */
-  filters: (...args: A) => QueryConstraint[];
+  filters: FilterShape<A>[];
   order?: [field: string, direction: 'asc' | 'desc'];
   limit?: number;
   /** What the site resolution stores when no site is set. */
   fallbackSite?: string;
 }
 
+export const POSTS_BASE: FilterShape<unknown[]> = ['status', '==', () => 'publish'];
+
 const shape = <A extends unknown[]>(s: QueryShape<A>): QueryShape<A> => s;
 const newestFirst: ['postTime', 'desc'] = ['postTime', 'desc'];
-const inFeed = (slugs: readonly string[]) => where('primaryCategorySlug', 'in', [...slugs]);
-const inCategory = (slug: string) => where('primaryCategorySlug', '==', slug);
-const olderThan = (postTime: number) => where('postTime', '<', postTime);
-const bySlug = (slug: string) => where('slug', '==', slug);
-const active = () => where('activeInd', '==', 'Y');
+const blogFeed: FilterShape<[]> = ['primaryCategorySlug', 'in', () => [...BLOG_FEED_SLUGS]];
+const healthFeed: FilterShape<[]> = ['primaryCategorySlug', 'in', () => [...HEALTH_FEED_SLUGS]];
+const category: FilterShape<[string]> = ['primaryCategorySlug', '==', (slug) => slug];
+const olderThan: FilterShape<[number]> = ['postTime', '<', (postTime) => postTime];
+// The paging operations take the cursor first, then the category.
+const pagedCategory: FilterShape<[number, string]> = ['primaryCategorySlug', '==', (_t, slug) => slug];
+const bySlug: FilterShape<[string]> = ['slug', '==', (slug) => slug];
+const active: FilterShape<[]> = ['activeInd', '==', () => 'Y'];
 
 export const QUERY_SHAPES = {
-  getAllPosts: shape({ sub: 'posts', filters: () => [inFeed(BLOG_FEED_SLUGS)], order: newestFirst, limit: 10 }),
-  getNextAllPosts: shape({
-    sub: 'posts',
-    filters: (postTime: number) => [inFeed(BLOG_FEED_SLUGS), olderThan(postTime)],
-    order: newestFirst,
-    limit: 5,
-  }),
+  getAllPosts: shape({ sub: 'posts', filters: [blogFeed], order: newestFirst, limit: 10 }),
+  getNextAllPosts: shape<[number]>({ sub: 'posts', filters: [blogFeed, olderThan], order: newestFirst, limit: 5 }),
   getLatestPosts: shape({
     sub: 'posts',
-    filters: () => [where('otherCategorySlug', 'array-contains', 'featured-posts')],
+    filters: [['otherCategorySlug', 'array-contains', () => 'featured-posts']],
     order: newestFirst,
     limit: 5,
   }),
-  getPostsByCategory: shape({ sub: 'posts', filters: (slug: string) => [inCategory(slug)], order: newestFirst, limit: 10 }),
-  getNextCategoryPosts: shape({
+  getPostsByCategory: shape({ sub: 'posts', filters: [category], order: newestFirst, limit: 10 }),
+  getNextCategoryPosts: shape<[number, string]>({
     sub: 'posts',
-    filters: (postTime: number, slug: string) => [inCategory(slug), olderThan(postTime)],
+    filters: [pagedCategory, olderThan],
     order: newestFirst,
     limit: 5,
   }),
-  getPostsBySlug: shape({ sub: 'posts', filters: (slug: string) => [bySlug(slug)] }),
-  getDrawerCategories: shape({ sub: 'categories', filters: () => [active()], order: ['order', 'asc'] }),
-  getPhotoGalleryCategories: shape({ sub: 'photo-gallery-categories', filters: () => [active()] }),
-  getPhotoGalleryDetails: shape({
+  getPostsBySlug: shape({ sub: 'posts', filters: [bySlug] }),
+  getDrawerCategories: shape({ sub: 'categories', filters: [active], order: ['order', 'asc'] }),
+  getPhotoGalleryCategories: shape({ sub: 'photo-gallery-categories', filters: [active] }),
+  getPhotoGalleryDetails: shape<[string]>({
     sub: 'photo-gallery',
-    filters: (albumSlug: string) => [active(), where('categorySlug', '==', albumSlug)],
+    filters: [active, ['categorySlug', '==', (albumSlug) => albumSlug]],
     order: ['photoEpoch', 'desc'],
   }),
 
-  getAllPostsSalvetra: shape({ sub: 'posts', filters: () => [inFeed(HEALTH_FEED_SLUGS)], order: newestFirst, limit: 10 }),
-  getNextSalvetraAllPosts: shape({
+  getAllPostsSalvetra: shape({ sub: 'posts', filters: [healthFeed], order: newestFirst, limit: 10 }),
+  getNextSalvetraAllPosts: shape<[number]>({ sub: 'posts', filters: [healthFeed, olderThan], order: newestFirst, limit: 5 }),
+  getLatestPostsSalvetra: shape({
     sub: 'posts',
-    filters: (postTime: number) => [inFeed(HEALTH_FEED_SLUGS), olderThan(postTime)],
+    filters: [['primaryCategorySlug', '==', () => 'recent-articles']],
     order: newestFirst,
     limit: 5,
   }),
-  getLatestPostsSalvetra: shape({ sub: 'posts', filters: () => [inCategory('recent-articles')], order: newestFirst, limit: 5 }),
-  getPostsByCategorySalvetra: shape({
+  getPostsByCategorySalvetra: shape({ sub: 'posts', filters: [category], order: newestFirst, limit: 10 }),
+  getNextCategoryPostsSalvetra: shape<[number, string]>({
     sub: 'posts',
-    filters: (slug: string) => [inCategory(slug)],
-    order: newestFirst,
-    limit: 10,
-  }),
-  getNextCategoryPostsSalvetra: shape({
-    sub: 'posts',
-    filters: (postTime: number, slug: string) => [inCategory(slug), olderThan(postTime)],
+    filters: [pagedCategory, olderThan],
     order: newestFirst,
     limit: 5,
   }),
-  getPostsBySlugSalvetra: shape({ sub: 'posts', filters: (slug: string) => [bySlug(slug)] }),
+  getPostsBySlugSalvetra: shape({ sub: 'posts', filters: [bySlug] }),
   // The health site's own id where no site is set: every later step needs a site id.
   getDrawerCategoriesSalvetra: shape({
     sub: 'categories',
-    filters: () => [active()],
+    filters: [active],
     order: ['order', 'asc'],
     fallbackSite: HEALTH_SITE_ID,
   }),
 
-  getPostsBySlugTavishtMekoWebsite: shape({ sub: 'posts', filters: () => [bySlug('tavisht-s-principles')] }),
+  getPostsBySlugTavishtMekoWebsite: shape({ sub: 'posts', filters: [['slug', '==', () => 'tavisht-s-principles']] }),
 };
 
 export type QueryName = keyof typeof QUERY_SHAPES;
@@ -132,9 +131,8 @@ export async function runQuery<N extends QueryName>(name: N, ...args: ArgsOf<N>)
   const s = QUERY_SHAPES[name] as unknown as QueryShape<ArgsOf<N>>;
   const site = await readWebsiteIdForQuery(s.fallbackSite ?? DEFAULT_WEBSITE_ID);
   if (!isDocumentId(site)) return [];
-  const constraints: QueryConstraint[] = [];
-  if (s.sub === 'posts') constraints.push(where('status', '==', 'publish'));
-  constraints.push(...s.filters(...args));
+  const filters = s.sub === 'posts' ? [POSTS_BASE as FilterShape<ArgsOf<N>>, ...s.filters] : s.filters;
+  const constraints: QueryConstraint[] = filters.map(([field, op, value]) => where(field, op, value(...args)));
   if (s.order) constraints.push(orderBy(s.order[0], s.order[1]));
   if (s.limit !== undefined) constraints.push(limit(s.limit));
   const snap = await getDocs(query(collection(firestore(), 'website', site, s.sub), ...constraints));
