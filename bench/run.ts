@@ -1,0 +1,131 @@
+// Benchmarks of the post cache on better-sqlite3. Every figure is a ratio
+// against a baseline measured in the same run.
+//   npm run bench
+import Database from 'better-sqlite3';
+
+import type { FieldMap } from '../src/core/records';
+import { createPostCache } from '../src/content/postCacheCore';
+import { prepareSchema, rowValues, SQL } from '../src/content/postStore';
+import { betterSqliteConnection } from '../src/platform/sqliteNode';
+
+const SITE = 'velamor-tavishtmeko';
+const REPEATS = 7;
+
+function makePosts(n: number, prefix = 'post'): FieldMap[] {
+  return Array.from({ length: n }, (_, i) => ({
+    slug: `${prefix}-${i}`,
+    title: `Title ${i}`,
+    featureImageUrl: `http://localhost:8081/demo/images/posts/p${(i % 16) + 1}.webp`,
+    metaDescription: `Summary of post ${i}`,
+    language: 'English',
+    content: `<p>${'Body text of the post. '.repeat(40)}</p>`,
+    postTime: 1700000000 - i * 60,
+    websiteDomain: 'blog.tavishtmeko.example',
+    website_id: SITE,
+  }));
+}
+
+async function freshStore() {
+  const db = new Database(':memory:');
+  const conn = betterSqliteConnection(db);
+  const log = console.log;
+  console.log = () => undefined;
+  await prepareSchema(conn);
+  console.log = log;
+  const cache = createPostCache({
+    openDB: async () => conn,
+    currentSiteText: async () => SITE,
+    siteForLoadedMark: async () => SITE,
+  });
+  return { db, cache };
+}
+
+async function median(run: () => Promise<number>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < REPEATS; i++) times.push(await run());
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+const now = () => performance.now();
+
+async function copyThroughCache(posts: FieldMap[]): Promise<number> {
+  const { db, cache } = await freshStore();
+  const t = now();
+  await cache.listCache.syncAllPosts(posts, 'post');
+  const took = now() - t;
+  db.close();
+  return took;
+}
+
+async function rawTransaction(posts: FieldMap[]): Promise<number> {
+  const { db } = await freshStore();
+  const t = now();
+  const insert = db.prepare(SQL.copyPostRow);
+  db.transaction(() => {
+    for (const p of posts) {
+      insert.run(
+        ...rowValues({
+          postSlug: p.slug as string,
+          postTitle: p.title as string,
+          featureImageUrl: p.featureImageUrl as string,
+          metaDescription: p.metaDescription as string,
+          language: p.language as string,
+          content: p.content as string,
+          postTime: p.postTime as number,
+          websiteDomain: p.websiteDomain as string,
+          websiteId: p.website_id as string,
+          isFavorite: 'N',
+        }),
+      );
+    }
+  })();
+  const took = now() - t;
+  db.close();
+  return took;
+}
+
+/** A paging session: a first page of 10, then `pages` pages of 5, each followed by its copy. */
+async function pagingSession(pages: number, mode: 'whole' | 'paged'): Promise<number> {
+  const { db, cache } = await freshStore();
+  const all = makePosts(10 + 5 * pages, 'paged');
+  const list: FieldMap[] = all.slice(0, 10);
+  // The opening copy has written the first page.
+  const copier = cache.createPagedCopy('post', 10);
+  const t = now();
+  await cache.listCache.syncAllPosts(list, 'post');
+  for (let p = 0; p < pages; p++) {
+    list.push(...all.slice(10 + 5 * p, 15 + 5 * p));
+    if (mode === 'whole') await cache.listCache.syncAllPosts(list, 'post');
+    else await copier.copy(list);
+  }
+  const took = now() - t;
+  db.close();
+  return took;
+}
+
+async function main() {
+  const posts = makePosts(1000);
+  // Warm both paths once before measuring.
+  await copyThroughCache(posts.slice(0, 50));
+  await rawTransaction(posts.slice(0, 50));
+
+  const cached = await median(() => copyThroughCache(posts));
+  const raw = await median(() => rawTransaction(posts));
+  console.log(`copy of 1,000 posts through the cache / straight upserts in one transaction: ${(cached / raw).toFixed(1)}x`);
+
+  for (const mode of ['whole', 'paged'] as const) {
+    const five = await median(() => pagingSession(5, mode));
+    const fifty = await median(() => pagingSession(50, mode));
+    const label = mode === 'whole' ? 'whole-list copy after each page' : 'copy of the added posts only';
+    console.log(`paging session of 50 pages / 5 pages, ${label}: ${(fifty / five).toFixed(1)}x`);
+  }
+  const whole = (pages: number) => 10 + Array.from({ length: pages }, (_, p) => 15 + 5 * p).reduce((a, b) => a + b, 0);
+  const added = (pages: number) => 10 + 5 * pages;
+  console.log(`(rows written: whole-list copy ${whole(50)} vs ${whole(5)}; added posts only ${added(50)} vs ${added(5)})`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
