@@ -2,6 +2,8 @@
 // and the root is never started.
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
+import * as Font from 'expo-font';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 
 import { initCloudProject } from '../content/documentStore';
 import { notificationStartupSteps, registerBackgroundHandler } from '../notifications/startup';
@@ -43,6 +45,8 @@ export const defaultSteps: StartupSteps = {
   async toolkitReady() {
     // The first route is always the splash, whatever address the browser opened.
     if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
+    // The text primitives' face ships with the app; without it the platform's default stands in.
+    await Font.loadAsync({ Roboto: Roboto_400Regular }).catch((e: unknown) => console.warn('Roboto not loaded', e));
   },
   notificationSteps: notificationStartupSteps,
   initCloudProject,
