@@ -106,13 +106,17 @@ async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 8000
   expect(last).toBe(expected);
 }
 
+// Routes under the top one stay in the page, hidden: read only what is visible.
 const fontSizeOf = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).fontSize);
+  page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontSize);
 
 async function openFromFeed(page: Page, title: string) {
   await page.getByRole('button', { name: title }).first().click();
-  await page.getByTestId('post-detail').waitFor();
-  await page.getByText(title, { exact: true }).first().waitFor();
+  await page.getByTestId('post-detail').getByText(title, { exact: true }).waitFor();
 }
 
 /** Drags the slider thumb past the track's right end. */
@@ -246,7 +250,7 @@ describe('article pages', () => {
     await page.getByRole('tab', { name: 'Principles' }).click();
     await page.getByText('Tavisht Meko Principles').waitFor();
     await page.getByText('stated', { exact: true }).waitFor();
-    await page.getByRole('img', { name: 'Portrait' }).waitFor({ state: 'attached' });
+    await page.getByRole('img', { name: 'Portrait' }).first().waitFor({ state: 'attached' });
     await context.close();
   });
 });

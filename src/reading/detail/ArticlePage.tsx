@@ -185,6 +185,7 @@ export function PrinciplesPage() {
             resizeMode="contain"
             style={styles.portrait}
             alt="Portrait"
+            role="img"
             accessibilityLabel="Portrait"
           />
         </View>
