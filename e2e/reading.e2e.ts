@@ -32,6 +32,13 @@ const HOSTILE =
   '<p onclick="window.__ran = \'onclick\'">Click me</p>' +
   '<p><a href="javascript:window.__ran=\'href\'">script link</a> and <a>no address</a></p>';
 
+// About a megabyte of paragraphs, with a last one to look for.
+const BIG = '<p>Filler words for a long reading <span>span</span> test.</p>'.repeat(16500) + '<p>The very end</p>';
+
+const BROKEN =
+  '<p><span>Unclosed span <b>bold</p></div></span><img><a>bare link</a><iframe></iframe>' +
+  '<img src="" alt="empty source"><p>Still <i>readable';
+
 /** A small content file of our own: what each test needs and nothing else. */
 function fixture(origin: string) {
   const img = (name: string) => `${origin}/demo/images/${name}`;
@@ -51,6 +58,8 @@ function fixture(origin: string) {
               { postTime: NOW + 10 },
             ),
             hostile: post('hostile-post', 'Hostile Markup', HOSTILE, { postTime: NOW + 5 }),
+            big: post('big-body', 'Very Long Body', BIG, { postTime: NOW + 1 }),
+            broken: post('broken-body', 'Broken Markup', BROKEN, { postTime: NOW + 2 }),
             mentor: post('tavisht-meko-velamor', 'My Mentor Page', '<p>Mentor <span>words</span></p>', {
               primaryCategorySlug: 'pages',
             }),
@@ -224,6 +233,22 @@ describe('post detail', () => {
     expect(await fontSizeOf(page, 'span para')).toBe('17.2px');
     expect(await fontSizeOf(page, 'Health plain para')).not.toBe('17.2px');
     expect(await page.getByRole('button', { name: 'Text size' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['Very Long Body', 'The very end'],
+    ['Broken Markup', 'readable'],
+  ])('%s shows what it can', async (title, last) => {
+    const { context, page } = await openApp(browser, served.origin);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await waitForShell(page);
+    await openFromFeed(page, title);
+    await page.getByText(last, { exact: true }).waitFor({ state: 'attached', timeout: 60000 });
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   headerImage: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
-  headerAction: { position: 'absolute', right: 12, bottom: 8 },
+  headerAction: { position: 'absolute', right: 12, bottom: 3 },
   panel: {
     backgroundColor: colors.white,
     paddingHorizontal: 16,
