@@ -22,6 +22,8 @@ module.exports = defineConfig([
         test: 'readonly',
       },
     },
+    // jest.mock factories load their stand-ins with require().
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     rules: {
