@@ -4,7 +4,6 @@ import path from 'node:path';
 
 import { htmlToText } from '../../platform/notifications.web';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { firebaseServiceFiles } = require('../../../plugins/firebaseServiceFiles') as {
   firebaseServiceFiles: (
     root: string,
