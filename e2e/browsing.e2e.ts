@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { contentFile, makePosts } from '../bench/feedMemoryContent';
+import { DIST, launchBrowser, openApp, serveDist, waitForShell, type Served } from './harness';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveDist();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+afterEach(() => served.override('/content.json', null));
+
+type Doc = Record<string, unknown>;
+const HEALTH_FEED = [
+  'hindi',
+  'infographics',
+  'lifestyle',
+  'low-calorie-delicious-recipes',
+  'marathi',
+  'my-health',
+  'self-health-lecture',
+  'about-dr-tavisht-rendal',
+];
+
+/** The demo content as shipped in the build. */
+function demoSite(id: string): { name: string; posts: Doc[] } {
+  const file = JSON.parse(readFileSync(join(DIST, 'content.json'), 'utf8')) as { website: Record<string, Doc> };
+  const site = file.website[id] as { websiteName: string; __collections__?: { posts?: Record<string, Doc> } };
+  return { name: site.websiteName, posts: Object.values(site.__collections__?.posts ?? {}) };
+}
+
+const feedCards = (page: Page) => page.getByTestId('all-posts-feed').getByRole('button');
+const cardLabels = (page: Page) => feedCards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+
+async function scrollFeedToEnd(page: Page) {
+  await page.getByTestId('all-posts-feed').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+describe('home screens in the browser', () => {
+  it('switches sites from the selector: the other site, its posts, one route', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    const select = page.getByLabel('Select App');
+    await select.waitFor();
+    const options = await select.locator('option').evaluateAll((els) => els.map((e) => e.textContent));
+    expect(options).toContain('Salvetra Healthcare');
+    // A site whose appStatus is not "Y" is not offered.
+    expect(options).not.toContain('Velamor Archive');
+    await feedCards(page).first().waitFor();
+    const blogTitles = await cardLabels(page);
+
+    await select.selectOption({ label: 'Salvetra Healthcare' });
+    await page.getByRole('tab', { name: 'Network' }).waitFor();
+    const tabs = await page.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(tabs).toEqual(['Home', 'Search', 'Favorites', 'Network']);
+    expect(new URL(page.url()).pathname).toBe('/tabsSalvetra');
+    await expect(page.getByLabel('Select App').inputValue()).resolves.toBe('salvetra-healthcare');
+
+    const newest = demoSite('salvetra-healthcare')
+      .posts.filter((p) => p.status === 'publish' && HEALTH_FEED.includes(p.primaryCategorySlug as string))
+      .sort((a, b) => (b.postTime as number) - (a.postTime as number))[0];
+    await page
+      .getByTestId('all-posts-feed')
+      .getByRole('button', { name: newest.title as string, exact: true })
+      .waitFor({ timeout: 10000 });
+    const healthTitles = await cardLabels(page);
+    expect(healthTitles.filter((t) => blogTitles.includes(t))).toEqual([]);
+
+    await context.close();
+  });
+
+  it('scrolling the feed to its end appends older posts', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await feedCards(page).nth(9).waitFor();
+    expect(await feedCards(page).count()).toBe(10);
+    await scrollFeedToEnd(page);
+    await feedCards(page).nth(14).waitFor();
+    await scrollFeedToEnd(page);
+    await feedCards(page).nth(19).waitFor();
+    const times = await cardLabels(page);
+    expect(new Set(times).size).toBe(times.length);
+    await context.close();
+  });
+
+  it('opens a category from the drawer and comes back to the open drawer', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await feedCards(page).first().waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const drawer = page.getByTestId('category-drawer');
+    const entries = await drawer.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(entries.slice(1, 4)).toEqual(['Pravachan', 'Thy Grace', 'Announcements']);
+    await drawer.getByRole('button', { name: 'Announcements' }).click();
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/allCategoriesPostsDetails');
+    await page.getByTestId('category-posts').getByRole('button').first().waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await drawer.getByRole('button', { name: 'Announcements' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/tabs');
+    await drawer.getByRole('button', { name: 'Close categories' }).click({ position: { x: 20, y: 20 } });
+    await drawer.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('with nothing marked, the favourites list is empty', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await page.getByText('Favorite Posts').waitFor();
+    expect(await page.getByTestId('favorite-posts').getByRole('button').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('post dates follow the device time zone', () => {
+  const t = Date.UTC(2023, 10, 14, 22, 13) / 1000;
+  it.each([
+    ['UTC', '2023, Nov 14'],
+    ['Asia/Kolkata', '2023, Nov 15'],
+  ])('in %s the card shows %s', async (timezoneId, shown) => {
+    served.override(
+      '/content.json',
+      contentFile([
+        {
+          id: 'velamor-tavishtmeko',
+          name: 'Blog',
+          posts: makePosts('velamor-tavishtmeko', 'dated', 1, () => ({
+            postTime: t,
+            primaryCategorySlug: 'announcements',
+          })),
+        },
+      ]),
+    );
+    const { context, page } = await openApp(browser, served.origin, { timezoneId });
+    await waitForShell(page);
+    await page.getByTestId('all-posts-feed').getByText(shown).waitFor();
+    await context.close();
+  });
+});
