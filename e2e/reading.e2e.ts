@@ -53,6 +53,7 @@ function fixture(origin: string) {
               'reading-sizes',
               'Reading Sizes',
               '<p>Lead <span>Sized span</span></p><p>Plain paragraph</p>' +
+                `<p><a href="${origin}/outside-page">a web link</a></p>` +
                 `<p><img src="${img('missing.webp')}" alt="Missing article picture"></p>` +
                 '<iframe src="//www.youtube.com/embed//abc123" width="560" height="315"></iframe>',
               { postTime: NOW + 10 },
@@ -95,6 +96,7 @@ function fixture(origin: string) {
 beforeAll(async () => {
   served = await serveDist();
   served.override('/content.json', JSON.stringify(fixture(served.origin)));
+  served.override('/outside-page', '<!doctype html><title>Outside</title><p>Outside</p>', 'text/html');
   browser = await launchBrowser();
 });
 
@@ -197,6 +199,19 @@ describe('post detail', () => {
     expect(await page.locator('[onerror], [onclick], [href^="javascript"]').count()).toBe(0);
     expect(context.pages()).toHaveLength(1);
     expect(warnings.filter((w) => w.startsWith('Could not launch'))).toEqual(['Could not launch ', 'Could not launch ']);
+    await context.close();
+  });
+
+  it('opens a web link in a new tab that cannot reach back to the app', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await openFromFeed(page, 'Reading Sizes');
+    const opened = context.waitForEvent('page');
+    await page.getByText('a web link', { exact: true }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(`${served.origin}/outside-page`);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
     await context.close();
   });
 

@@ -9,8 +9,11 @@ export const urlLauncher: UrlLauncher = {
       window.location.assign(url);
       return true;
     }
-    const w = window.open(url, '_blank', 'noopener,noreferrer');
-    // With noopener the browser returns null even when the tab opened.
-    return w !== undefined;
+    // Without "noopener" the browser tells whether the tab opened (null when
+    // blocked); the opener link is cut before the new page can use it.
+    const w = window.open(url, '_blank');
+    if (!w) return false;
+    w.opener = null;
+    return true;
   },
 };

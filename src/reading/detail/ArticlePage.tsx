@@ -1,6 +1,6 @@
 // The fixed article pages: one post known by its slug, fetched when the page
 // opens and shown in the reading layout (or, for the principles page, beside a portrait).
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { useFontSize, useHolders } from '../../core/holders';
@@ -88,6 +88,9 @@ export function ArticlePageBase({ page }: { page: ArticlePageSpec }) {
   const [loaded, setLoaded] = useState(false);
   const [status, setStatus] = useState<FavoriteStatus>('');
   const cache = useMemo(() => pageCache(page.slug, page.websiteIdSource), [page]);
+  // The latest copy of the page's post; a toggle waits for it, so that its
+  // flag lands on the stored row instead of being overwritten by the copy.
+  const copying = useRef<Promise<unknown>>(Promise.resolve());
 
   const load = useCallback(() => {
     (async () => {
@@ -98,7 +101,9 @@ export function ArticlePageBase({ page }: { page: ArticlePageSpec }) {
       setPosts(answer);
       setStatus(favourite);
       setLoaded(true);
-      cache.syncAllPosts(answer, favourite).catch((e: unknown) => console.warn(`${page.slug} not cached`, e));
+      copying.current = cache
+        .syncAllPosts(answer, favourite)
+        .catch((e: unknown) => console.warn(`${page.slug} not cached`, e));
     })().catch((e: unknown) => console.warn(`${page.slug} not loaded`, e));
   }, [page, cache, mounted]);
 
@@ -107,8 +112,8 @@ export function ArticlePageBase({ page }: { page: ArticlePageSpec }) {
 
   const toggle = useCallback(() => {
     const next = status === 'Y' ? 'N' : 'Y';
-    cache
-      .updatePostStatus(next)
+    copying.current
+      .then(() => cache.updatePostStatus(next))
       .then(() => {
         if (mounted.current) setStatus(next);
       })
