@@ -1,7 +1,7 @@
 // The home screens: header band with menu button and site selector, the
 // featured pager and feed where the site has them, and the category drawer.
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import { Ionicons } from '@expo/vector-icons';
 
@@ -132,10 +132,25 @@ function CategoryDrawer({
   onClose: () => void;
   onTap: (category: FieldMap) => void;
 }) {
+  // A downward drag on the handle closes the sheet.
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > 40) onClose();
+        },
+      }),
+    [onClose],
+  );
   return (
     <View style={StyleSheet.absoluteFill} testID="category-drawer">
       <Pressable style={styles.backdrop} role="button" aria-label="Close categories" onPress={onClose} />
       <View style={[styles.sheet, { height: Dimensions.screenHeight / 2 }]} role="dialog" aria-label="Categories">
+        <View style={styles.handleArea} {...drag.panHandlers} testID="drawer-handle">
+          <View style={styles.handle} />
+        </View>
         <ScrollView contentContainerStyle={styles.sheetContent}>
           {categories.map((c, i) => {
             const name = asText(c.categoryName);
@@ -241,6 +256,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
-  sheetContent: { paddingVertical: 12 },
+  handleArea: { alignItems: 'center', paddingVertical: 8 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4C4C4' },
+  sheetContent: { paddingBottom: 12 },
   entry: { paddingVertical: 10, alignItems: 'center' },
 });

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
 
-import { navigationRef, stackModel } from '../../core/navigation';
+import { navigationRef, stackModel, systemBack } from '../../core/navigation';
 import { storeFontSize } from '../../core/preferences';
 import { Dimensions } from '../../core/ui/Dimensions';
 import type { FieldMap } from '../../core/records';
@@ -294,6 +294,22 @@ describe('home screen header and drawer', () => {
     expect(items[picker.props.selectedIndex].value).toBe(HEALTH);
   });
 
+  it('a shown site that is not listed shows a blank choice; a site name that is not text is left out', async () => {
+    await setCurrentSite('tavishtmeko-in');
+    await seedContentStore(
+      contentOf({
+        [BLOG]: { doc: { websiteName: 'The Blog' } },
+        'tavishtmeko-in': { doc: { websiteName: 'The Website', appStatus: 'N' } },
+        odd: { doc: { websiteName: 7 } },
+      }),
+    );
+    await renderStack({ '/home': HomeScreenWebsite }, '/home');
+    const picker = await screen.findByLabelText('Select App');
+    const items = picker.props.items as { value: string; label: string }[];
+    expect(items.map((i) => i.label)).toEqual(['', 'The Blog']);
+    expect(picker.props.selectedIndex).toBe(0);
+  });
+
   it('choosing a site stores it and leaves one fresh shell of that site', async () => {
     await seedContentStore(content(feedPosts(2)));
     await renderStack({ '/home': HomeScreen }, '/home');
@@ -329,6 +345,16 @@ describe('home screen header and drawer', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Close categories' }));
     expect(screen.queryByTestId('category-drawer')).toBeNull();
+
+    // The system back action closes it too, and leaves the route alone.
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    let back: string | undefined;
+    act(() => {
+      back = systemBack();
+    });
+    expect(back).toBe('intercepted');
+    expect(screen.queryByTestId('category-drawer')).toBeNull();
+    expect(stackModel().names).toEqual(['/home']);
   });
 
   it('the health drawer opens every slug as a category list', async () => {
