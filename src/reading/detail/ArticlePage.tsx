@@ -84,6 +84,7 @@ export function ArticlePageBase({ page }: { page: ArticlePageSpec }) {
   const live = useFontSize();
   const mounted = useMounted();
   const [onceFactor] = useState(() => holders.FontSizeProvider.fontSize);
+  const [imageHosts] = useState(articleImageHosts);
   const [posts, setPosts] = useState<FieldMap[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [status, setStatus] = useState<FavoriteStatus>('');
@@ -137,8 +138,8 @@ export function ArticlePageBase({ page }: { page: ArticlePageSpec }) {
       <HtmlBody
         html={getPreparedHtmlContent(asText(post.content))}
         factor={factor}
-        rules={{ p: false }}
-        imageHosts={articleImageHosts()}
+        pRule={false}
+        imageHosts={imageHosts}
       />
     </ReadingLayout>
   );
@@ -149,6 +150,7 @@ export function PrinciplesPage() {
   const holders = useHolders();
   const mounted = useMounted();
   const [factor, setFactor] = useState(1.2);
+  const [imageHosts] = useState(principlesImageHosts);
   const [posts, setPosts] = useState<FieldMap[]>([]);
   const [loaded, setLoaded] = useState(false);
 
@@ -179,8 +181,8 @@ export function PrinciplesPage() {
             <HtmlBody
               html={getPreparedHtmlContent(asText(posts[0].content))}
               factor={factor}
-              rules={{ p: false }}
-              imageHosts={principlesImageHosts()}
+              pRule={false}
+              imageHosts={imageHosts}
             />
           </ScrollView>
         </View>

@@ -75,6 +75,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   // Read once, before anything asynchronous, without following the holder.
   const [ownFactor, setOwnFactor] = useState(() => holders.FontSizeProvider.fontSize);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [imageHosts] = useState(articleImageHosts);
   const [status, setStatus] = useState<FavoriteStatus>('');
   const factor = variant.textSizeControl ? ownFactor : live.fontSize;
 
@@ -134,7 +135,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
           <ActionRow favorite={status === 'Y'} onFavorite={toggle} language={asText(fields.language)} onShare={share} />
         }
       >
-        <HtmlBody html={html} factor={factor} rules={{ p: variant.pRule }} imageHosts={articleImageHosts()} />
+        <HtmlBody html={html} factor={factor} pRule={variant.pRule} imageHosts={imageHosts} />
       </ReadingLayout>
       {note ? <Note text={note} /> : null}
       {variant.textSizeControl && sheetOpen ? (

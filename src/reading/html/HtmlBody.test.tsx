@@ -18,7 +18,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function show(html: string, opts: { factor?: number; p?: boolean } = {}) {
   const onLink = jest.fn();
-  render(<HtmlBody html={html} factor={opts.factor ?? 1.2} rules={{ p: opts.p ?? true }} imageHosts={HOSTS} onLink={onLink} />);
+  render(<HtmlBody html={html} factor={opts.factor ?? 1.2} pRule={opts.p ?? true} imageHosts={HOSTS} onLink={onLink} />);
   return onLink;
 }
 

@@ -21,16 +21,12 @@ import { openLink } from '../launchURL';
 import { DROPPED_TAGS, SPAN_IN_P_CLASS, cleanElement, frameSource, textSizeFor } from './prepare';
 import { WebFrame } from '../../platform/webFrame';
 
-/** Which selectors carry the reading size. "p  span" and "a" always do. */
-export interface HtmlRules {
-  p: boolean;
-}
-
 export interface HtmlBodyProps {
   /** Prepared HTML (see getPreparedHtmlContent). */
   html: string;
   factor: number;
-  rules: HtmlRules;
+  /** Whether "p" carries the reading size; "p  span" and "a" always do. */
+  pRule: boolean;
   /** Hosts whose images get the loading indicator and the alternative text on failure. */
   imageHosts: readonly string[];
   /** A tap on a link; "" when the link has no address. */
@@ -122,14 +118,14 @@ const customHTMLElementModels = {
 
 const domVisitors = { onElement: cleanElement };
 
-function HtmlBodyImpl({ html, factor, rules, imageHosts, onLink = openLink }: HtmlBodyProps) {
+function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink }: HtmlBodyProps) {
   const { width } = useWindowDimensions();
   const size = textSizeFor(factor);
   const tagsStyles = useMemo<MixedStyleRecord>(() => {
     const styles: Record<string, { fontSize: number }> = { a: { fontSize: size } };
-    if (rules.p) styles.p = { fontSize: size };
+    if (pRule) styles.p = { fontSize: size };
     return styles;
-  }, [size, rules.p]);
+  }, [size, pRule]);
   const classesStyles = useMemo<MixedStyleRecord>(() => ({ [SPAN_IN_P_CLASS]: { fontSize: size } }), [size]);
   const source = useMemo(() => ({ html }), [html]);
   const ctx = useMemo(() => ({ imageHosts, onLink }), [imageHosts, onLink]);
