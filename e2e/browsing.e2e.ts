@@ -116,6 +116,38 @@ describe('home screens in the browser', () => {
     await context.close();
   });
 
+  it('the featured pager scrolls page by page with the wide dot following; a page opens its post', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    const pager = page.getByTestId('featured-pager');
+    await pager.getByRole('button').first().waitFor();
+    expect(await page.locator('[data-testid^="featured-page-"]').count()).toBe(5);
+    const dotLeft = () => page.getByTestId('active-dot').evaluate((el) => parseFloat(getComputedStyle(el).left));
+    const scaleOf = (i: number) =>
+      page.getByTestId(`featured-page-${i}`).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).d);
+    expect(await dotLeft()).toBe(0);
+    expect(await scaleOf(0)).toBeCloseTo(1);
+    expect(await scaleOf(1)).toBeCloseTo(0.8);
+
+    // A sideways swipe of about one page; the pager snaps to page 1.
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.wheel(300, 0);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="active-dot"]');
+      return !!el && parseFloat(getComputedStyle(el).left) > 14;
+    });
+    expect(await scaleOf(1)).toBeCloseTo(1, 1);
+    expect(await scaleOf(0)).toBeCloseTo(0.8, 1);
+
+    const second = pager.getByRole('button').nth(1);
+    const title = await second.getAttribute('aria-label');
+    await second.click();
+    await page.waitForURL(/\/postDetails$/);
+    expect(title).toBeTruthy();
+    await context.close();
+  });
+
   it('with nothing marked, the favourites list is empty', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);
