@@ -158,6 +158,33 @@ describe('home screens in the browser', () => {
   });
 });
 
+describe('favourites in the browser', () => {
+  it('a blog post marked on its detail screen is listed in the health site favourites too, and opens from there', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    const card = page.getByTestId('all-posts-feed').getByRole('button').nth(1);
+    await card.waitFor();
+    const title = await card.getAttribute('aria-label');
+    const post = demoSite('velamor-tavishtmeko').posts.find((p) => p.title === title)!;
+    await card.click();
+    await page.waitForURL(/\/postDetails$/);
+    await page.getByRole('button', { name: 'Favorite, not marked' }).click();
+    await page.getByRole('button', { name: 'Favorite, marked' }).waitFor();
+    await page.goBack();
+    await page.getByLabel('Select App').selectOption({ label: 'Salvetra Healthcare' });
+    await page.getByRole('tab', { name: 'Network' }).waitFor();
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    const listed = page.getByTestId('favorite-posts').getByRole('button');
+    await listed.first().waitFor();
+    expect(await listed.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+      post.metaDescription,
+    ]);
+    await listed.first().click();
+    await page.waitForURL(/\/postDetails$/);
+    await context.close();
+  });
+});
+
 describe('post dates follow the device time zone', () => {
   const t = Date.UTC(2023, 10, 14, 22, 13) / 1000;
   it.each([
