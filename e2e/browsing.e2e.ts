@@ -148,6 +148,31 @@ describe('home screens in the browser', () => {
     await context.close();
   });
 
+  it('the health drawer opens a category list and back finds it open; the website home has an empty drawer', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await page.getByLabel('Select App').selectOption({ label: 'Salvetra Healthcare' });
+    await page.getByRole('tab', { name: 'Network' }).waitFor();
+    await feedCards(page).first().waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const drawer = page.getByTestId('category-drawer');
+    await drawer.getByRole('button', { name: 'My Health' }).click();
+    await page.waitForURL(/\/allCategoriesPostsDetailsSalvetra$/);
+    await page.getByTestId('category-posts').getByRole('button').first().waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await drawer.getByRole('button', { name: 'My Health' }).waitFor();
+    await drawer.getByRole('button', { name: 'Close categories' }).click({ position: { x: 20, y: 20 } });
+
+    await page.getByLabel('Select App').selectOption({ label: 'Tavisht Meko' });
+    await page.getByRole('tab', { name: 'Principles' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/tabsTavishtMekoWebsite');
+    expect(await page.getByTestId('all-posts-feed').count()).toBe(0);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const entries = await drawer.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(entries).toEqual(['Close categories']);
+    await context.close();
+  });
+
   it('with nothing marked, the favourites list is empty', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);
