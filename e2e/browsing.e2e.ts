@@ -50,7 +50,7 @@ async function scrollFeedToEnd(page: Page) {
 }
 
 describe('home screens in the browser', () => {
-  it('switches sites from the selector: the other site, its posts, one route', async () => {
+  it('switches sites from the selector: the other site shell and its posts', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);
     const select = page.getByLabel('Select App');
