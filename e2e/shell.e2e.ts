@@ -40,4 +40,23 @@ describe('start and tab shell', () => {
     await expect(page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).resolves.toBe('true');
     await context.close();
   });
+
+  it('the address bar follows the route, and browser back is the system back action', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    const path = () => new URL(page.url()).pathname;
+    await page.getByTestId('all-posts-feed').getByRole('button').first().click();
+    await page.waitForURL(/\/postDetails$/);
+    await page.goBack();
+    await page.waitForURL(/\/tabs$/);
+    expect(await page.getByTestId('all-posts-feed').isVisible()).toBe(true);
+    // A tab page other than Home answers back with a fresh shell on its Home tab.
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await page.getByText('Favorite Posts').waitFor();
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).resolves.toBe('true');
+    expect(path()).toBe('/tabs');
+    expect(await page.title()).toBe('Tavisht Meko Deduzer');
+    await context.close();
+  });
 });
