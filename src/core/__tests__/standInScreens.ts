@@ -1,5 +1,12 @@
 // Stand-in pages for testing the shells and routes on their own.
-import { makePlaceholder } from '../Placeholder';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+function makePlaceholder(name: string) {
+  const StandIn = () => createElement(Text, { testID: `stand-in-${name}` }, name);
+  StandIn.displayName = name;
+  return StandIn;
+}
 
 const standIns = (names: string[]) => Object.fromEntries(names.map((n) => [n, makePlaceholder(n)]));
 
