@@ -1,16 +1,15 @@
 // The blog site's photo albums, each a card that opens its photos.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CoverImage, isText, quietly, useIsShown } from '../../browsing/common';
+import { isText, quietly, useIsShown } from '../../browsing/common';
 import { NetworkRequests } from '../../content/networkRequests';
 import { useHolders, type Holders } from '../../core/holders';
 import { pushNamed, replaceNamed } from '../../core/navigation';
 import type { FieldMap } from '../../core/records';
-import { Dimensions } from '../../core/ui/Dimensions';
-import { SmallText } from '../../core/ui/SmallText';
 import { colors } from '../../core/ui/colors';
 import { TitleBar } from '../links/TitleBar';
+import { ImageCaptionCard } from './ImageCaptionCard';
 
 export const GALLERY_TITLE = 'Photo Gallery';
 
@@ -56,29 +55,12 @@ export function PhotoGalleryScreen() {
           const album = readAlbum(record);
           if (!album) return null;
           return (
-            <Pressable
+            <ImageCaptionCard
               key={`${album.categorySlug}-${i}`}
-              role="button"
-              aria-label={album.categoryName}
+              caption={album.categoryName}
+              image={album.featureImageUrl}
               onPress={() => openAlbum(holders, album)}
-              style={styles.card}
-            >
-              <CoverImage
-                uri={album.featureImageUrl}
-                alt={album.categoryName}
-                width={Dimensions.screenWidth}
-                height={Dimensions.pageViewContainer}
-              />
-              <View style={[styles.name, { height: Dimensions.listViewImgSize }]}>
-                <SmallText
-                  text={album.categoryName}
-                  size={Dimensions.font20}
-                  color={colors.summary}
-                  maxLines={4}
-                  alignment="center"
-                />
-              </View>
-            </Pressable>
+            />
           );
         })}
       </ScrollView>
@@ -89,6 +71,4 @@ export function PhotoGalleryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
-  card: { borderRadius: 12, overflow: 'hidden', marginVertical: 6, backgroundColor: colors.white },
-  name: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
 });

@@ -84,6 +84,28 @@ describe('search screens', () => {
     expect(holders.FontSizeProvider.fontSize).toBe(2.08);
   });
 
+  it('deleting down to three characters keeps the hits until an arrow tap, which shows the help view', async () => {
+    await setCurrentSite('velamor-tavishtmeko');
+    const sent = recordingBackend();
+    await renderStack({ '/tabs': SearchScreen }, '/tabs');
+    fireEvent.changeText(input(), 'lanternfish');
+    await waitFor(() => expect(screen.getAllByTestId('search-hit')).toHaveLength(2));
+    const before = sent.length;
+
+    fireEvent.changeText(input(), 'lan');
+    await settle();
+    expect(sent).toHaveLength(before);
+    expect(screen.getAllByTestId('search-hit')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Next page' }));
+    expect(screen.getByText(SEARCH_HELP)).toBeTruthy();
+    await settle();
+    // The arrow searched the short text at the next page; its answer keeps the help view.
+    expect(sent.slice(before)).toEqual([{ indexName: 'velamor-tavishtmeko', clickAnalytics: true, query: 'lan', page: 1 }]);
+    expect(screen.getByText(SEARCH_HELP)).toBeTruthy();
+    expect(screen.queryAllByTestId('search-hit')).toHaveLength(0);
+  });
+
   it('a hit whose post is no longer in the store opens nothing', async () => {
     await setCurrentSite('velamor-tavishtmeko');
     recordingBackend();

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CoverImage, isText, quietly, useIsShown } from '../../browsing/common';
+import { isText, quietly, useIsShown } from '../../browsing/common';
 import { openPost } from '../../browsing/openPost';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../../content/networkRequests';
 import { useHolders } from '../../core/holders';
@@ -14,6 +14,7 @@ import { useBackToShell } from '../../core/backToShell';
 import { Dimensions } from '../../core/ui/Dimensions';
 import { SmallText } from '../../core/ui/SmallText';
 import { colors } from '../../core/ui/colors';
+import { ImageCaptionCard } from '../gallery/ImageCaptionCard';
 import { searchBackend, type SearchHit, type SearchResult } from '../../platform/searchBackend';
 import { Searcher } from './searcher';
 import { SearchSession } from './searchSession';
@@ -53,16 +54,8 @@ interface ResultView {
 }
 
 function HitCard({ hit, onPress }: { hit: SearchHit; onPress: () => void }) {
-  const summary = asText(hit.metaDescription);
   const image = isText(hit.featureImageUrl) ? hit.featureImageUrl : undefined;
-  return (
-    <Pressable role="button" aria-label={summary} onPress={onPress} style={styles.card} testID="search-hit">
-      <CoverImage uri={image} alt={summary} width={Dimensions.screenWidth} height={Dimensions.pageViewContainer} />
-      <View style={[styles.summary, { height: Dimensions.listViewImgSize }]}>
-        <SmallText text={summary} size={Dimensions.font20} color={colors.summary} maxLines={4} alignment="center" />
-      </View>
-    </Pressable>
-  );
+  return <ImageCaptionCard caption={asText(hit.metaDescription)} image={image} onPress={onPress} testID="search-hit" />;
 }
 
 function HelpView() {
@@ -186,6 +179,4 @@ const styles = StyleSheet.create({
   input: { color: colors.white, fontSize: 16, paddingVertical: 8 },
   results: { flex: 1 },
   help: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
-  card: { borderRadius: 12, overflow: 'hidden', marginVertical: 6, backgroundColor: colors.white },
-  summary: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
 });
