@@ -20,9 +20,7 @@ function LinkRow({ label, maxLines, link }: { label: string; maxLines?: number; 
   return (
     <View style={styles.row}>
       <View style={{ width: Dimensions.screenWidth * 0.6 }}>
-        <Text numberOfLines={maxLines} style={[styles.label, { fontSize: Dimensions.font20 }]}>
-          {label}
-        </Text>
+        <BigText text={label} color={colors.accent} maxLines={maxLines} />
       </View>
       <Pressable role="button" aria-label={`Click here: ${label}`} onPress={() => openLink(link)} style={styles.button}>
         <BigText text="Click here" color={colors.white} />
@@ -72,6 +70,5 @@ const styles = StyleSheet.create({
   link: { color: colors.accent, textDecorationLine: 'underline' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginVertical: 10 },
-  label: { color: colors.accent, fontFamily: 'Roboto' },
   button: { backgroundColor: colors.accent, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
 });

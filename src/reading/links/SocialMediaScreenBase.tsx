@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import { replaceNamed } from '../../core/navigation';
 import { socialLinks, type SocialLinks, type SocialTile } from '../../core/settings';
 import { backToShell, useBackToShell } from '../../core/backToShell';
+import type { ShellKind } from '../../core/sites';
 import { colors } from '../../core/ui/colors';
 import { openLink } from '../launchURL';
 import { TitleBar } from './TitleBar';
@@ -28,18 +29,16 @@ export const SOCIAL_TILES: SocialTileInfo[] = [
 
 export interface SocialSite {
   links: keyof SocialLinks;
-  onBackArrow: () => void;
-  /** Whether the system back action goes to a fresh tab shell instead of closing the screen. */
-  backToShell: boolean;
+  /**
+   * The shell that the system back action and the back arrow open fresh, instead
+   * of closing the screen; without it the arrow replaces the screen by "/tabs".
+   */
+  shell?: { kind: ShellKind; stop: string };
 }
 
 export const SOCIAL_SITES: Record<'blog' | 'health', SocialSite> = {
-  blog: { links: 'blog', onBackArrow: () => replaceNamed('/tabs'), backToShell: false },
-  health: {
-    links: 'health',
-    onBackArrow: () => backToShell('TabScreenSalvetra', '/tabsSalvetra'),
-    backToShell: true,
-  },
+  blog: { links: 'blog' },
+  health: { links: 'health', shell: { kind: 'TabScreenSalvetra', stop: '/tabsSalvetra' } },
 };
 
 /** Splits the tiles into rows of two. */
@@ -51,12 +50,14 @@ export function tileRows<T>(tiles: T[], perRow = 2): T[][] {
 
 export function SocialMediaScreenBase({ site }: { site: SocialSite }) {
   const [cell, setCell] = useState(0);
-  useBackToShell('TabScreenSalvetra', '/tabsSalvetra', site.backToShell);
+  const { shell } = site;
+  useBackToShell(shell?.kind ?? 'TabScreen', shell?.stop ?? '/tabs', shell !== undefined);
   const links = socialLinks[site.links];
+  const onBack = () => (shell ? backToShell(shell.kind, shell.stop) : replaceNamed('/tabs'));
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Social Media" onBack={site.onBackArrow} />
+      <TitleBar title="Social Media" onBack={onBack} />
       <View style={styles.grid} onLayout={(e) => setCell(e.nativeEvent.layout.width / 2)} role="list">
         {tileRows(SOCIAL_TILES).map((row) => (
           <View key={row[0].asset} style={styles.row}>
