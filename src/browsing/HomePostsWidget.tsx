@@ -1,14 +1,6 @@
 // The featured posts pager of the blog and health home screens.
 import { useEffect, useMemo, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useHolders } from '../core/holders';
 import type { FieldMap } from '../core/records';
@@ -21,11 +13,9 @@ import type { WebsiteIdSource } from '../content/postCache';
 import { CoverImage, isText, quietly, useIsShown } from './common';
 import { loadFirstPage } from './feedPaging';
 import { openPost, openPostShort } from './openPost';
-import { PAGER_SCALE, pageTransform } from './pageTransform';
+import { ScalingPager, useScalingPager } from './ScalingPager';
 
 export const PAGE_COUNT = 5;
-/** Share of the pager's width one page takes; the neighbours peek in beside it. */
-export const VIEWPORT_FRACTION = 0.85;
 
 export interface FeaturedPagerSite {
   featured: () => Promise<FieldMap[]>;
@@ -52,24 +42,16 @@ export const FEATURED_PAGERS: Record<'blog' | 'health', FeaturedPagerSite> = {
   },
 };
 
-/** Fractional page of a horizontal offset. */
-export function pageOfOffset(x: number, pageWidth: number): number {
-  if (pageWidth <= 0) return 0;
-  return Math.min(Math.max(x / pageWidth, 0), PAGE_COUNT - 1);
-}
-
 function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   const holders = useHolders();
   const isShown = useIsShown();
   const [posts, setPosts] = useState<FieldMap[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const [currentPageValue, setCurrentPageValue] = useState(0);
-  const [width, setWidth] = useState(Dimensions.screenWidth);
+  const pager = useScalingPager(PAGE_COUNT);
+  const { currentPageValue } = pager;
   const height = useMemo(() => site.pagerHeight(), [site]);
   const imageHeight = useMemo(() => site.imageHeight(), [site]);
   const pageHeight = useMemo(() => Dimensions.pageViewContainer, []);
-  const pageWidth = width * VIEWPORT_FRACTION;
-  const side = (width - pageWidth) / 2;
 
   useEffect(() => {
     quietly(
@@ -83,10 +65,6 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
     );
   }, [site, isShown]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setCurrentPageValue(pageOfOffset(e.nativeEvent.contentOffset.x, pageWidth));
-  };
-
   const open = (post: FieldMap) => {
     if (site.open === 'short') openPostShort(holders, post);
     else quietly(openPost(holders, post), 'opening a post');
@@ -94,7 +72,6 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
 
   const _buildPageItem = (index: number) => {
     const post = posts[index];
-    const { scaleY, translateY } = pageTransform(currentPageValue, index, pageHeight, PAGER_SCALE);
     const title = post && isText(post.title) ? post.title : undefined;
     const image = post?.featureImageUrl;
     const showable = post !== undefined && isText(title) && (image === undefined || image === null || isText(image));
@@ -112,29 +89,12 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
         </View>
       </>
     );
-    return (
-      <View
-        key={index}
-        testID={`featured-page-${index}`}
-        style={[
-          styles.page,
-          {
-            width: pageWidth,
-            height,
-            transformOrigin: 'top',
-            transform: [{ translateY }, { scaleY }],
-          },
-          Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as object) : null,
-        ]}
-      >
-        {showable ? (
-          <Pressable role="button" aria-label={title} style={styles.fill} onPress={() => open(post)}>
-            {body}
-          </Pressable>
-        ) : (
-          <View style={styles.fill}>{body}</View>
-        )}
-      </View>
+    return showable ? (
+      <Pressable role="button" aria-label={title} style={styles.fill} onPress={() => open(post)}>
+        {body}
+      </Pressable>
+    ) : (
+      <View style={styles.fill}>{body}</View>
     );
   };
 
@@ -149,21 +109,17 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   const dot = 9;
   const gap = 6;
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        snapToInterval={pageWidth}
-        decelerationRate="fast"
-        disableIntervalMomentum
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        style={[{ height }, Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as object) : null]}
-        contentContainerStyle={{ paddingHorizontal: side }}
+    <View onLayout={pager.onLayout}>
+      <ScalingPager
+        pager={pager}
+        count={PAGE_COUNT}
+        height={height}
+        pageHeight={pageHeight}
+        pageStyle={styles.page}
         testID="featured-pager"
-      >
-        {Array.from({ length: PAGE_COUNT }, (_, i) => _buildPageItem(i))}
-      </ScrollView>
+        pageTestID="featured-page-"
+        renderPage={_buildPageItem}
+      />
       <View style={styles.dotsRow}>
         <View style={{ width: (PAGE_COUNT - 1) * (dot + gap) + 2 * dot, height: dot }} testID="page-dots">
           {Array.from({ length: PAGE_COUNT }, (_, i) => (

@@ -1,19 +1,9 @@
 // The photos of one album in a pager whose pages shrink as they move off centre.
 import { useEffect, useMemo, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CoverImage, isText, quietly, useIsShown } from '../../browsing/common';
-import { PAGER_SCALE, pageTransform } from '../../browsing/pageTransform';
+import { ScalingPager, useScalingPager } from '../../browsing/ScalingPager';
 import { NetworkRequests } from '../../content/networkRequests';
 import { useHolders } from '../../core/holders';
 import { UNNAMED, pushUnnamed, replaceNamed } from '../../core/navigation';
@@ -25,26 +15,14 @@ import { colors } from '../../core/ui/colors';
 import { TitleBar } from '../links/TitleBar';
 import { GALLERY_TITLE } from './PhotoGalleryScreen';
 
-/** Share of the pager's width one page takes. */
-export const PHOTO_VIEWPORT_FRACTION = 0.85;
-
-/** Fractional page of a horizontal offset. */
-export function photoPageOfOffset(x: number, pageWidth: number, count: number): number {
-  if (pageWidth <= 0 || count <= 0) return 0;
-  return Math.min(Math.max(x / pageWidth, 0), count - 1);
-}
-
 export function PhotoGalleryDetailScreen() {
   const holders = useHolders();
   const isShown = useIsShown();
   const [photos, setPhotos] = useState<FieldMap[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const [currentPageValue, setCurrentPageValue] = useState(0);
+  const pager = useScalingPager(photos.length);
   const [pageHeight] = useState(() => Dimensions.pageViewContainer);
-  const [width, setWidth] = useState(Dimensions.screenWidth);
   const pagerHeight = useMemo(() => Dimensions.pageView, []);
-  const pageWidth = width * PHOTO_VIEWPORT_FRACTION;
-  const side = (width - pageWidth) / 2;
 
   useEffect(() => {
     const slug = holders.providerCategory.selectedCategorySlug;
@@ -59,26 +37,14 @@ export function PhotoGalleryDetailScreen() {
     );
   }, [holders, isShown]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setCurrentPageValue(photoPageOfOffset(e.nativeEvent.contentOffset.x, pageWidth, photos.length));
-  };
-
   const _buildPageItem = (index: number) => {
     const photo = photos[index];
     const { photoUrl, photoAlt } = photo;
-    const { scaleY, translateY } = pageTransform(currentPageValue, index, pageHeight, PAGER_SCALE);
-    const frame: StyleProp<ViewStyle> = [
-      styles.page,
-      { width: pageWidth, height: pagerHeight, transformOrigin: 'top', transform: [{ translateY }, { scaleY }] },
-      Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as object) : null,
-    ];
     // A photo whose fields are not text gets an empty page; the others build as usual.
-    if (!isText(photoUrl) || !isText(photoAlt)) {
-      return <View key={index} style={frame} testID={`photo-page-${index}`} />;
-    }
+    if (!isText(photoUrl) || !isText(photoAlt)) return null;
     const photoHeight = Math.min(Dimensions.screenHeight / 1.5, pagerHeight);
     return (
-      <View key={index} style={frame} testID={`photo-page-${index}`}>
+      <>
         <Pressable
           role="button"
           aria-label={photoAlt}
@@ -90,7 +56,7 @@ export function PhotoGalleryDetailScreen() {
         <View style={[styles.caption, { height: Dimensions.pageViewTextContainer }]}>
           <SmallText text={photoAlt} size={Dimensions.font20} color={colors.summary} maxLines={3} alignment="center" />
         </View>
-      </View>
+      </>
     );
   };
 
@@ -99,21 +65,17 @@ export function PhotoGalleryDetailScreen() {
   return (
     <View style={styles.screen}>
       <TitleBar title={GALLERY_TITLE} onBack={() => replaceNamed('/photoGallery')} />
-      <View style={{ height: pagerHeight, marginTop: Dimensions.height20 }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          snapToInterval={pageWidth}
-          decelerationRate="fast"
-          disableIntervalMomentum
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          style={[{ height: pagerHeight }, Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as object) : null]}
-          contentContainerStyle={{ paddingHorizontal: side }}
+      <View style={{ height: pagerHeight, marginTop: Dimensions.height20 }} onLayout={pager.onLayout}>
+        <ScalingPager
+          pager={pager}
+          count={photos.length}
+          height={pagerHeight}
+          pageHeight={pageHeight}
+          pageStyle={styles.page}
           testID="photo-pager"
-        >
-          {photos.map((_, i) => _buildPageItem(i))}
-        </ScrollView>
+          pageTestID="photo-page-"
+          renderPage={_buildPageItem}
+        />
       </View>
     </View>
   );
