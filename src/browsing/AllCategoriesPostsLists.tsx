@@ -1,6 +1,6 @@
 // A category's posts under a header image, paged like the feeds.
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,8 +14,7 @@ import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
 import { CoverImage, isText, quietly, useIsShown } from './common';
-import { PagedList, loadFirstPage, pageCopier } from './feedPaging';
-import { atListEnd } from './HomeAllPostWidget';
+import { PagedList, loadFirstPage, pageCopier, useEndOfListPaging } from './feedPaging';
 import { openPost } from './openPost';
 
 /** Header images of the blog's category lists, by slug; other slugs get none. */
@@ -86,7 +85,6 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
   const [version, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const [loaded, setLoaded] = useState(!site.cached);
-  const [listening, setListening] = useState(false);
   const [slug] = useState(() => holders.providerCategory.selectedCategorySlug);
   const [copier] = useState(() => pageCopier('current'));
   const [paged] = useState(
@@ -96,6 +94,7 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
         afterAppend: site.cached ? copier.afterAppend : undefined,
       }),
   );
+  const { attach, _scrollListener } = useEndOfListPaging(paged, isShown, rebuild);
 
   useEffect(() => {
     quietly(
@@ -110,21 +109,11 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
         copier.opened(copied ? first.length : 0);
         setLoaded(true);
         rebuild();
-        setListening(true);
+        attach();
       })(),
       'the category list',
     );
-  }, [site, paged, copier, holders, isShown, rebuild]);
-
-  const _scrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!listening || !atListEnd(e.nativeEvent)) return;
-    quietly(
-      paged.loadNext().then((next) => {
-        if (next && isShown()) rebuild();
-      }),
-      'the next page',
-    );
-  };
+  }, [site, paged, copier, holders, isShown, rebuild, attach]);
 
   if (!loaded) {
     return (

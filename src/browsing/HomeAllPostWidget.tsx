@@ -1,7 +1,7 @@
 // The all-posts feed of the blog and health home screens: ten posts, then
 // five older ones each time the reader reaches the end.
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useHolders } from '../core/holders';
 import type { FieldMap } from '../core/records';
@@ -12,7 +12,7 @@ import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
 import type { WebsiteIdSource } from '../content/postCache';
 import { CoverImage, isText, quietly, useIsShown } from './common';
-import { PagedList, loadFirstPage, pageCopier } from './feedPaging';
+import { PagedList, loadFirstPage, pageCopier, useEndOfListPaging } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
 
@@ -34,13 +34,6 @@ export const FEEDS: Record<'blog' | 'health', FeedSite> = {
     source: 'current',
   },
 };
-
-/** At or past the end of the list, and not pulled beyond either end. */
-export function atListEnd(e: NativeScrollEvent): boolean {
-  const y = e.contentOffset.y;
-  const max = Math.max(0, e.contentSize.height - e.layoutMeasurement.height);
-  return y >= max - 1 && y >= 0 && y <= max + 1;
-}
 
 /** A feed item's parts, or null when the post's fields cannot show one. */
 export function feedItemOf(post: FieldMap): { title: string; image?: string; date: string } | null {
@@ -80,7 +73,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const [copier] = useState(() => pageCopier(site.source));
   const [paged] = useState(() => new PagedList({ nextPage: site.next, afterAppend: copier.afterAppend }));
-  const [listening, setListening] = useState(false);
+  const { attach, _scrollListener } = useEndOfListPaging(paged, isShown, rebuild);
 
   useEffect(() => {
     quietly(
@@ -90,21 +83,11 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
         paged.replace(first);
         copier.opened(copied ? first.length : 0);
         rebuild();
-        setListening(true);
+        attach();
       })(),
       'the feed',
     );
-  }, [site, paged, copier, isShown, rebuild]);
-
-  const _scrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!listening || !atListEnd(e.nativeEvent)) return;
-    quietly(
-      paged.loadNext().then((next) => {
-        if (next && isShown()) rebuild();
-      }),
-      'the next page',
-    );
-  };
+  }, [site, paged, copier, isShown, rebuild, attach]);
 
   const onOpen = (post: FieldMap) => quietly(openPost(holders, post), 'opening a post');
   const posts = paged.posts;

@@ -1,7 +1,11 @@
-// The list a paged screen holds, and its opening load.
+// The list a paged screen holds, its opening load and its end-of-list paging.
+import { useCallback, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
 import type { FieldMap } from '../core/records';
 import { getPreferences } from '../core/preferences';
 import { createPagedCopy, listCache, type WebsiteIdSource } from '../content/postCache';
+import { quietly } from './common';
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
@@ -111,4 +115,36 @@ export class PagedList {
       }
     })();
   }
+}
+
+/** At or past the end of the list, and not pulled beyond either end. */
+export function atListEnd(e: NativeScrollEvent): boolean {
+  const y = e.contentOffset.y;
+  const max = Math.max(0, e.contentSize.height - e.layoutMeasurement.height);
+  return y >= max - 1 && y >= 0 && y <= max + 1;
+}
+
+/**
+ * The scroll listener of a paged list: once attached, reaching the end asks
+ * `paged` for the next page and rebuilds when one came while still shown.
+ */
+export function useEndOfListPaging(
+  paged: PagedList,
+  isShown: () => boolean,
+  rebuild: () => void,
+): { attach: () => void; _scrollListener: (e: NativeSyntheticEvent<NativeScrollEvent>) => void } {
+  const [listening, setListening] = useState(false);
+  const attach = useCallback(() => setListening(true), []);
+  return {
+    attach,
+    _scrollListener: (e) => {
+      if (!listening || !atListEnd(e.nativeEvent)) return;
+      quietly(
+        paged.loadNext().then((next) => {
+          if (next && isShown()) rebuild();
+        }),
+        'the next page',
+      );
+    },
+  };
 }
