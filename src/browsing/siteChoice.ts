@@ -2,14 +2,7 @@
 import type { Holders } from '../core/holders';
 import { pushNamed, pushShellRemovingUntil, type RouteName } from '../core/navigation';
 import { storeWebsiteId } from '../core/preferences';
-import { BLOG_SITE_ID, HEALTH_SITE_ID, WEBSITE_SITE_ID, type ShellKind, type SiteKey } from '../core/sites';
-
-/** Compared in this order, each on its own. */
-export const SITE_SHELLS: readonly { id: string; shell: ShellKind; stop: string }[] = [
-  { id: HEALTH_SITE_ID, shell: 'TabScreenSalvetra', stop: '/tabsSalvetra' },
-  { id: BLOG_SITE_ID, shell: 'TabScreen', stop: '/tabs' },
-  { id: WEBSITE_SITE_ID, shell: 'TabScreenWebsite', stop: '/tabsTavishtMekoWebsite' },
-];
+import { siteById, type SiteKey } from '../core/sites';
 
 /**
  * Stores the chosen id (not waiting for storage) and opens a fresh shell of
@@ -18,9 +11,8 @@ export const SITE_SHELLS: readonly { id: string; shell: ShellKind; stop: string 
  */
 export async function chooseSite(id: string): Promise<void> {
   await storeWebsiteId(id);
-  for (const entry of SITE_SHELLS) {
-    if (id === entry.id) pushShellRemovingUntil(entry.shell, entry.stop);
-  }
+  const site = siteById(id);
+  if (site) pushShellRemovingUntil(site.shell, site.tabRoute);
 }
 
 /** Slugs of the blog's drawer that lead to other screens than a category list. */

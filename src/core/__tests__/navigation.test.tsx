@@ -8,6 +8,7 @@ import { pushNamed, pushShellRemovingUntil, stackModel, systemBack } from '../na
 import { preferencesForTests } from '../preferences';
 import { useBackToShell } from '../backToShell';
 import { tabLists } from '../TabShell';
+import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 
 // The shell and route machinery is tested here with stand-in pages.
 jest.mock('../../browsing/screens', () => require('./standInScreens').browsing);
@@ -72,6 +73,23 @@ describe('splash', () => {
     await passSplash();
     expect(stackModel().screens).toEqual([shell]);
     expect(labelOf(selectedTab()!)).toBe(tab);
+  });
+
+  it('a preferences store that cannot be read leaves the banner up and reports it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const broken = new Error('storage unavailable');
+      const unreadable: KeyValueStore = { getItem: () => Promise.reject(broken), setItem: () => Promise.resolve() };
+      await preferencesForTests.restart(unreadable);
+      render(<MyApp />);
+      await act(async () => undefined);
+      await passSplash();
+      expect(stackModel().names).toEqual(['/']);
+      expect(warn).toHaveBeenCalledWith('stored site not read', broken);
+    } finally {
+      warn.mockRestore();
+      await preferencesForTests.restart(keyValueStore);
+    }
   });
 
   it('the system back action on the first tab leaves the app', async () => {
