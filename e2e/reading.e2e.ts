@@ -166,6 +166,13 @@ describe('post detail', () => {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await openFromFeed(page, 'Reading Sizes');
     await eventually(() => fontSizeOf(page, 'Sized span'), '158px');
+
+    // Browser back closes the open sheet first and leaves the post shown.
+    await page.getByRole('button', { name: 'Text size' }).click();
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await page.getByTestId('post-detail').getByText('Reading Sizes', { exact: true }).isVisible()).toBe(true);
     await context.close();
   });
 

@@ -1,26 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Share, StyleSheet } from 'react-native';
 
-import { Holders, HoldersProvider } from '../../core/holders';
+import { Holders } from '../../core/holders';
+import { pushNamed, stackModel, systemBack } from '../../core/navigation';
 import { preferencesForTests } from '../../core/preferences';
 import { readPostDocument } from '../../core/records';
 import { blogSiteBaseUrl } from '../../core/settings';
 import { getFavoritePosts, getFavoritePostsBySlug, listCache } from '../../content/postCache';
 import { fixturePost, freshLocalStore, setCurrentSite } from '../../content/testing';
+import { renderStack } from '../../browsing/__tests__/stack';
 import { PostDetailScreen, PostDetailScreenSalvetra } from '../detailScreens';
 
 const BODY = '<p>Plain para</p><p>Lead <span>Span in para</span></p>';
 
-function open(Screen: () => React.JSX.Element, post = fixturePost({ content: BODY }), factor = 1.2) {
+/** Shows the screen as the route above a list (a stand-in) that pushed it. */
+async function open(Screen: () => React.JSX.Element, post = fixturePost({ content: BODY }), factor = 1.2) {
   const holders = new Holders();
   holders.providerSinglePostDetails.setSinglePostDetails(readPostDocument(post)!);
   holders.FontSizeProvider.setFontSize(factor);
-  render(
-    <HoldersProvider holders={holders}>
-      <Screen />
-    </HoldersProvider>,
-  );
+  await renderStack({ '/postDetails': Screen }, '/tabs', holders);
+  await act(async () => pushNamed('/postDetails'));
   return { holders, post };
 }
 
@@ -43,7 +43,7 @@ describe.each([
   it('goes "N" → tap → "Y" → tap → "N", in the store and on the heart', async () => {
     const post = fixturePost({ content: BODY });
     await listCache.syncAllPosts([post], 'post');
-    open(Screen, post);
+    await open(Screen, post);
     await settle();
     expect(heartLabel()).toBe('Favorite, not marked');
     fireEvent.press(heart());
@@ -56,7 +56,7 @@ describe.each([
 
   it('keeps a post that had no row after one tap', async () => {
     const post = fixturePost({ content: BODY, title: 'Reached from search' });
-    open(Screen, post);
+    await open(Screen, post);
     await settle();
     await expect(getFavoritePostsBySlug(post.slug as string)).resolves.toBe('');
     fireEvent.press(heart());
@@ -68,7 +68,7 @@ describe.each([
   it('shares only the blog link of the slug', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     const post = fixturePost({ slug: 'some-post' });
-    open(Screen, post);
+    await open(Screen, post);
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     await settle();
     expect(share.mock.calls).toEqual([[{ message: `${blogSiteBaseUrl}/post/some-post` }]]);
@@ -78,7 +78,7 @@ describe.each([
 describe('absent fields', () => {
   it('show as "null" and break nothing', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    open(PostDetailScreen, { status: 'publish' });
+    await open(PostDetailScreen, { status: 'publish' });
     await settle();
     expect(screen.getAllByText('null').length).toBeGreaterThanOrEqual(4);
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
@@ -89,7 +89,7 @@ describe('absent fields', () => {
 
 describe('reading size', () => {
   it('PostDetailScreen: the slider re-renders the body with the sheet open and stores "fontSize", leaving the holder alone', async () => {
-    const { holders } = open(PostDetailScreen);
+    const { holders } = await open(PostDetailScreen);
     await settle();
     expect(sizeOf('Span in para')).toBe(17.2);
     expect(sizeOf('Plain para')).toBe(17.2);
@@ -108,8 +108,27 @@ describe('reading size', () => {
     expect(holders.FontSizeProvider.fontSize).toBe(1.2);
   });
 
+  it('the system back closes the open text-size sheet first, then the screen', async () => {
+    await open(PostDetailScreen);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
+    expect(screen.getByTestId('text-size-sheet')).toBeTruthy();
+    let back: string | undefined;
+    act(() => {
+      back = systemBack();
+    });
+    expect(back).toBe('intercepted');
+    expect(screen.queryByTestId('text-size-sheet')).toBeNull();
+    expect(screen.getByTestId('post-detail')).toBeTruthy();
+    act(() => {
+      back = systemBack();
+    });
+    expect(back).toBe('popped');
+    expect(stackModel().screens).toEqual(['/tabs']);
+  });
+
   it('PostDetailScreenSalvetra: no text-size control, no "p" rule, and it follows the holder', async () => {
-    const { holders } = open(PostDetailScreenSalvetra);
+    const { holders } = await open(PostDetailScreenSalvetra);
     await settle();
     expect(screen.queryByRole('button', { name: 'Text size' })).toBeNull();
     expect(sizeOf('Span in para')).toBe(17.2);

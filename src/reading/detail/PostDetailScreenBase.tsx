@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
 import { useFontSize, useHolders } from '../../core/holders';
+import { useSystemBack } from '../../core/navigation';
 import { storeFontSize } from '../../core/preferences';
 import { asText } from '../../core/records';
 import { articleImageHosts, blogSiteBaseUrl } from '../../core/settings';
@@ -79,15 +80,16 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   const [status, setStatus] = useState<FavoriteStatus>('');
   const factor = variant.textSizeControl ? ownFactor : live.fontSize;
 
-  const slug = asText(post.slug);
+  // The post as handed over when the screen opened.
   const [fields] = useState(() => ({
-    slug,
+    slug: asText(post.slug),
     title: post.title,
     content: post.content,
     metaDescription: post.metaDescription,
     featureImageUrl: post.featureImageUrl,
     language: post.language,
   }));
+  const { slug } = fields;
 
   useEffect(() => {
     getFavoritePostsBySlug(slug)
@@ -107,6 +109,10 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   }, [status, fields, mounted]);
 
   const { share, note } = useShare(sharedLinkFor(slug));
+
+  // Like any modal sheet, the open sheet is what the system back closes.
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  useSystemBack(sheetOpen ? closeSheet : null);
 
   const onFactor = useCallback((v: number) => {
     setOwnFactor(v);
@@ -139,7 +145,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
       </ReadingLayout>
       {note ? <Note text={note} /> : null}
       {variant.textSizeControl && sheetOpen ? (
-        <TextSizeSheet value={ownFactor} onChange={onFactor} onClose={() => setSheetOpen(false)} />
+        <TextSizeSheet value={ownFactor} onChange={onFactor} onClose={closeSheet} />
       ) : null}
     </View>
   );
