@@ -1,10 +1,9 @@
 // Copies of fetched posts in the local store, and favourite flags, on the
 // app's store and preferences.
-import type { FieldMap } from '../core/records';
 import { getPreferences, readWebsiteIdText, WEBSITE_ID_KEY } from '../core/preferences';
 import { DEFAULT_WEBSITE_ID } from '../core/sites';
 import { openDB } from './localStore';
-import { createPostCache, type FavoriteStatus, type WebsiteIdSource } from './postCacheCore';
+import { createPostCache } from './postCacheCore';
 
 export type { FavoriteStatus, WebsiteIdSource } from './postCacheCore';
 export type { FavoritePosts } from './postStore';
@@ -29,34 +28,22 @@ export const listCache = cache.listCache;
  * copied, in order, so a session costs linear work; the rows end as the
  * whole-list copy would leave them.
  */
-export const createPagedCopy: (
-  source: WebsiteIdSource,
-  alreadyCopied?: number,
-) => { copy(posts: readonly FieldMap[]): Promise<boolean>; readonly copied: number } = cache.createPagedCopy;
+export const createPagedCopy = cache.createPagedCopy;
 
 /** Page form, bound to a fixed page's slug and its websiteId source. */
-export const pageCache: (
-  fixedSlug: string,
-  source: WebsiteIdSource,
-) => {
-  syncAllPosts(posts: readonly FieldMap[], status: FavoriteStatus): Promise<boolean>;
-  /** Existence form: "true" or "false". */
-  getFavoritePostsBySlug(slug: string): Promise<'true' | 'false'>;
-  getFavoritePostsStatusBySlug(): Promise<FavoriteStatus>;
-  updatePostStatus(status: 'Y' | 'N'): Promise<void>;
-} = cache.pageCache;
+export const pageCache = cache.pageCache;
 
 /** Status read of the post and list screens. */
-export const getFavoritePostsBySlug: (slug: string) => Promise<FavoriteStatus> = cache.getFavoritePostsBySlug;
+export const getFavoritePostsBySlug = cache.getFavoritePostsBySlug;
 
 /** Sets the stored flag of the slug's row; a missing row is left alone. */
-export const updatePostStatus: (slug: string, status: 'Y' | 'N') => Promise<void> = cache.updatePostStatus;
+export const updatePostStatus = cache.updatePostStatus;
 
 /**
  * The detail screen's toggle: stores the post's row from the fields at hand
  * when it has none, then sets the flag.
  */
-export const storeFavoriteStatus: (post: FieldMap, status: 'Y' | 'N') => Promise<void> = cache.storeFavoriteStatus;
+export const storeFavoriteStatus = cache.storeFavoriteStatus;
 
 /** Every row whose flag is "Y", of all sites, in row order. */
 export const getFavoritePosts = cache.getFavoritePosts;
