@@ -85,7 +85,7 @@ const paragraph = (r: () => number, health: boolean) =>
 const POST_IMAGES = 16;
 const postImage = (n: number) => img(`posts/p${String((n % POST_IMAGES) + 1).padStart(2, '0')}.webp`);
 
-interface PostSpec {
+interface PostPlan {
   id: string;
   slug: string;
   title: string;
@@ -114,36 +114,36 @@ const plain = (html: string) =>
     .replace(/\s+/g, ' ')
     .trim();
 
-function post(site: SiteInfo, spec: PostSpec, n: number): ExportedDocument {
-  const r = prng(n * 7919 + spec.slug.length);
+function post(site: SiteInfo, plan: PostPlan, n: number): ExportedDocument {
+  const r = prng(n * 7919 + plan.slug.length);
   const paras = [paragraph(r, site.health), paragraph(r, site.health), paragraph(r, site.health)];
-  if (spec.extraText) paras.splice(1, 0, spec.extraText);
-  const content = spec.body ?? paras.map((p) => `<p>${p}</p>`).join('\n');
-  const summary = spec.summary ?? paras[0]!.split(/[,.]/)[0] + '.';
-  const other = spec.featured ? ['featured-posts'] : [];
+  if (plan.extraText) paras.splice(1, 0, plan.extraText);
+  const content = plan.body ?? paras.map((p) => `<p>${p}</p>`).join('\n');
+  const summary = plan.summary ?? paras[0]!.split(/[,.]/)[0] + '.';
+  const other = plan.featured ? ['featured-posts'] : [];
   const tags = site.health ? ['wellbeing', 'habits'] : ['reflection', 'community'];
   return {
     algoliaPostText: plain(content),
     content,
-    featureImageUrl: spec.image ?? postImage(n),
-    jsonld: JSON.stringify({ '@type': 'BlogPosting', headline: spec.title }),
-    language: spec.language ?? (n % 5 === 3 ? 'Marathi' : n % 5 === 4 ? 'Hindi' : 'English'),
-    locales: spec.language === 'Hindi' ? 'hi_IN' : 'en_US',
+    featureImageUrl: plan.image ?? postImage(n),
+    jsonld: JSON.stringify({ '@type': 'BlogPosting', headline: plan.title }),
+    language: plan.language ?? (n % 5 === 3 ? 'Marathi' : n % 5 === 4 ? 'Hindi' : 'English'),
+    locales: plan.language === 'Hindi' ? 'hi_IN' : 'en_US',
     metaDescription: summary,
-    otherCategoryName: spec.featured ? ['Featured Posts'] : [],
+    otherCategoryName: plan.featured ? ['Featured Posts'] : [],
     otherCategorySlug: other,
     popularity: (n * 37) % 500,
     postAuthor: site.author,
-    postTime: spec.postTime,
-    postTimeodified: spec.postTime + 3600,
+    postTime: plan.postTime,
+    postTimeodified: plan.postTime + 3600,
     postType: 'post',
-    primaryCategory: spec.primaryCategory,
-    primaryCategorySlug: spec.primaryCategorySlug,
-    slug: spec.slug,
-    status: spec.status ?? 'publish',
+    primaryCategory: plan.primaryCategory,
+    primaryCategorySlug: plan.primaryCategorySlug,
+    slug: plan.slug,
+    status: plan.status ?? 'publish',
     tagName: tags.map((t) => t[0]!.toUpperCase() + t.slice(1)),
     tagSlug: tags,
-    title: spec.title,
+    title: plan.title,
     websiteDomain: site.domain,
     website_id: site.id,
   };
@@ -228,7 +228,7 @@ function feedPosts(
   titles: readonly string[],
   categories: readonly [string, string][],
   weights: readonly number[],
-): PostSpec[] {
+): PostPlan[] {
   const order: number[] = [];
   weights.forEach((w, c) => {
     for (let i = 0; i < w; i++) order.push(c);
@@ -255,8 +255,8 @@ function feedPosts(
   });
 }
 
-function posts(site: SiteInfo, specs: PostSpec[]): Record<string, ExportedDocument> {
-  return Object.fromEntries(specs.map((s, n) => [s.id, post(site, s, n)]));
+function posts(site: SiteInfo, plans: PostPlan[]): Record<string, ExportedDocument> {
+  return Object.fromEntries(plans.map((s, n) => [s.id, post(site, s, n)]));
 }
 
 function blogPosts(): Record<string, ExportedDocument> {
@@ -273,7 +273,7 @@ function blogPosts(): Record<string, ExportedDocument> {
   };
   for (const i of [0, 2, 5, 7, 12, 18, 25]) feed[i] = { ...feed[i]!, featured: true };
   feed[4] = { ...feed[4]!, extraText: `A fisherman’s child asked whether a ${SEARCH_WORD} ever feels lonely in the deep.` };
-  const more: PostSpec[] = [
+  const more: PostPlan[] = [
     {
       id: 'vb-draft-1',
       slug: 'unfinished-thoughts-on-silence',
@@ -324,7 +324,7 @@ function blogPosts(): Record<string, ExportedDocument> {
 function healthPosts(): Record<string, ExportedDocument> {
   const feed = feedPosts(HEALTH, 'sh', HEALTH_TITLES, HEALTH_CATEGORIES, [8, 7, 7, 6, 4, 4, 3, 3]);
   feed[3] = { ...feed[3]!, extraText: `Omega-rich fish are good for the heart; the tiny ${SEARCH_WORD} is not on the menu.` };
-  const recent: PostSpec[] = [
+  const recent: PostPlan[] = [
     'Five Habits for a Healthier Month',
     'Eating Well on a Budget',
     'How Much Exercise Is Enough',
@@ -340,7 +340,7 @@ function healthPosts(): Record<string, ExportedDocument> {
     postTime: NEWEST_POST_TIME - DAY * i - 7200,
     extraText: i === 2 ? `Even the ${SEARCH_WORD} keeps moving all night.` : undefined,
   }));
-  const more: PostSpec[] = [
+  const more: PostPlan[] = [
     {
       id: 'sh-draft-1',
       slug: 'draft-monsoon-care',

@@ -4,7 +4,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { buildDemoContent, imagePaths } from './content';
-import { renderWebp, SETTINGS_IMAGES, specFor } from './images';
+import { renderWebp, SETTINGS_IMAGES, planFor } from './images';
 
 const publicDir = join(__dirname, '..', 'public');
 
@@ -17,7 +17,7 @@ async function main() {
   for (const path of paths) {
     const file = join(publicDir, path);
     mkdirSync(dirname(file), { recursive: true });
-    const webp = await renderWebp(specFor(path));
+    const webp = await renderWebp(planFor(path));
     writeFileSync(file, webp);
     total += webp.length;
   }

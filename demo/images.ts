@@ -2,7 +2,7 @@
 // lights drawn as SVG and encoded as WebP. Deterministic per name.
 import sharp from 'sharp';
 
-export interface ImageSpec {
+export interface ImagePlan {
   /** Path under public/, e.g. /demo/images/posts/p01.webp. */
   path: string;
   width: number;
@@ -57,21 +57,21 @@ function waves(r: () => number, w: number, h: number, y0: number, color: string)
   return out;
 }
 
-function svgFor(spec: ImageSpec): string {
-  const r = prng(hash(spec.path));
-  const [deep, mid, warm, light] = PALETTES[hash(spec.path) % PALETTES.length]!;
-  const { width: w, height: h } = spec;
+function svgFor(plan: ImagePlan): string {
+  const r = prng(hash(plan.path));
+  const [deep, mid, warm, light] = PALETTES[hash(plan.path) % PALETTES.length]!;
+  const { width: w, height: h } = plan;
   const defs = `<defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${deep}"/><stop offset="0.6" stop-color="${mid}"/><stop offset="1" stop-color="${warm}"/></linearGradient>
     <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${light}" stop-opacity="0.95"/><stop offset="1" stop-color="${light}" stop-opacity="0"/></radialGradient>
   </defs>`;
   let body = `<rect width="${w}" height="${h}" fill="url(#sky)"/>`;
-  if (spec.kind === 'portrait') {
+  if (plan.kind === 'portrait') {
     // An abstract figure: a head and shoulders of soft shapes before a halo.
     body += `<circle cx="${w / 2}" cy="${h * 0.42}" r="${Math.min(w, h) * 0.38}" fill="url(#glow)"/>`;
     body += `<circle cx="${w / 2}" cy="${h * 0.38}" r="${Math.min(w, h) * 0.14}" fill="${deep}" fill-opacity="0.85"/>`;
     body += `<path d="M ${w * 0.2} ${h} C ${w * 0.22} ${h * 0.62}, ${w * 0.78} ${h * 0.62}, ${w * 0.8} ${h} Z" fill="${deep}" fill-opacity="0.85"/>`;
-  } else if (spec.kind === 'pattern') {
+  } else if (plan.kind === 'pattern') {
     for (let i = 0; i < 14; i++) {
       const cx = r() * w;
       const cy = r() * h;
@@ -92,17 +92,17 @@ function svgFor(spec: ImageSpec): string {
       const x = w * (0.1 + (0.8 * i) / Math.max(1, n - 1));
       body += `<circle cx="${x}" cy="${h * (0.82 + r() * 0.08)}" r="${h * 0.012}" fill="${warm}"/>`;
     }
-    if (spec.kind === 'banner') body += `<rect y="${h * 0.92}" width="${w}" height="${h * 0.08}" fill="${deep}" fill-opacity="0.6"/>`;
+    if (plan.kind === 'banner') body += `<rect y="${h * 0.92}" width="${w}" height="${h * 0.08}" fill="${deep}" fill-opacity="0.6"/>`;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs}${body}</svg>`;
 }
 
-export async function renderWebp(spec: ImageSpec): Promise<Buffer> {
-  return sharp(Buffer.from(svgFor(spec))).webp({ quality: 62, effort: 6 }).toBuffer();
+export async function renderWebp(plan: ImagePlan): Promise<Buffer> {
+  return sharp(Buffer.from(svgFor(plan))).webp({ quality: 62, effort: 6 }).toBuffer();
 }
 
 /** Size and kind by where an image is used. */
-export function specFor(path: string): ImageSpec {
+export function planFor(path: string): ImagePlan {
   if (path.includes('/banners/')) return { path, width: 720, height: 1280, kind: 'banner' };
   if (path.includes('/categories/')) return { path, width: 800, height: 300, kind: 'pattern' };
   if (/portrait|about-doctor|mentor/.test(path)) return { path, width: 600, height: 600, kind: 'portrait' };

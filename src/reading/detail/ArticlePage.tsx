@@ -26,7 +26,7 @@ import { useMounted } from './useMounted';
 
 const ARTICLE_COLLAPSED = 56;
 
-export interface ArticlePageSpec {
+export interface ArticlePageSetup {
   slug: string;
   /** A fresh query object for every call. */
   query: (slug: string) => Promise<FieldMap[]>;
@@ -67,7 +67,7 @@ export const ARTICLE_PAGES = {
     factor: 'once',
     backShell: null,
   },
-} satisfies Record<string, ArticlePageSpec>;
+} satisfies Record<string, ArticlePageSetup>;
 
 /** Runs `load` now and again on every announcement of the reading factor when `repeat`. */
 function useLoadRuns(load: () => void, repeat: boolean) {
@@ -79,7 +79,7 @@ function useLoadRuns(load: () => void, repeat: boolean) {
   }, [trigger]);
 }
 
-export function ArticlePageBase({ page }: { page: ArticlePageSpec }) {
+export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
   const holders = useHolders();
   const live = useFontSize();
   const mounted = useMounted();
