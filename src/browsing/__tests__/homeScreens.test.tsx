@@ -18,7 +18,7 @@ import {
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from '../HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from '../HomePostsWidget';
 import { HomeScreen, HomeScreenSalvetra, HomeScreenWebsite } from '../screens';
-import { renderStack } from './stack';
+import { labelOf, labels, renderStack, scrollToEnd, settle } from './stack';
 
 const BLOG = 'velamor-tavishtmeko';
 const HEALTH = 'salvetra-healthcare';
@@ -66,26 +66,6 @@ const rows = () =>
     websiteId: string;
   }[];
 const marks = () => db.prepare('SELECT * FROM isLoadingDataDone').all();
-type Node = { props: Record<string, unknown> };
-const labelOf = (b: Node) => (b.props['aria-label'] ?? b.props.accessibilityLabel) as string;
-const labels = () => screen.queryAllByRole('button').map(labelOf);
-
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-  });
-}
-
-const scrollToEnd = (testID: string) =>
-  act(async () => {
-    fireEvent.scroll(screen.getByTestId(testID), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 1000 },
-        contentSize: { width: 390, height: 1500 },
-        layoutMeasurement: { width: 390, height: 500 },
-      },
-    });
-  });
 
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

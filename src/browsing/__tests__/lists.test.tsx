@@ -23,35 +23,15 @@ import {
   FavoritePostsScreenSalvetra,
   FavoritePostsScreenWebsite,
 } from '../screens';
-import { renderStack } from './stack';
+import { labels, renderStack, scrollToEnd, settle } from './stack';
 
 const BLOG = 'velamor-tavishtmeko';
 const HEALTH = 'salvetra-healthcare';
 const T = 1700049600;
 
-type Node = { props: Record<string, unknown> };
-const labelOf = (b: Node) => (b.props['aria-label'] ?? b.props.accessibilityLabel) as string;
-const labels = () => screen.queryAllByRole('button').map(labelOf);
 
 let db: Database.Database;
 const rows = () => db.prepare('SELECT postSlug FROM favoritePosts ORDER BY postSlug').all() as { postSlug: string }[];
-
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-  });
-}
-
-const scrollToEnd = (testID: string) =>
-  act(async () => {
-    fireEvent.scroll(screen.getByTestId(testID), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 1000 },
-        contentSize: { width: 390, height: 1500 },
-        layoutMeasurement: { width: 390, height: 500 },
-      },
-    });
-  });
 
 const categoryPosts = (site: string, slug: string, count: number) =>
   Array.from({ length: count }, (_, i) =>

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Holders, HoldersProvider } from '../../core/holders';
 import { navigationRef, ROUTE_NAMES, UNNAMED, type ParamList } from '../../core/navigation';
@@ -50,3 +50,27 @@ export async function renderStack(
   await act(async () => undefined);
   return { ...utils, holders };
 }
+
+type Node = { props: Record<string, unknown> };
+export const labelOf = (b: Node) => (b.props['aria-label'] ?? b.props.accessibilityLabel) as string;
+/** Labels of the buttons on screen, in tree order. */
+export const labels = () => screen.queryAllByRole('button').map(labelOf);
+
+/** Lets the store, the database and the re-renders after them finish. */
+export async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 30));
+  });
+}
+
+/** Scrolls the list with `testID` to its end. */
+export const scrollToEnd = (testID: string) =>
+  act(async () => {
+    fireEvent.scroll(screen.getByTestId(testID), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1000 },
+        contentSize: { width: 390, height: 1500 },
+        layoutMeasurement: { width: 390, height: 500 },
+      },
+    });
+  });
