@@ -177,8 +177,8 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
   const isShown = useIsShown();
   const [selected, setSelected] = useState(site.websiteId);
   const [categories, setCategories] = useState<FieldMap[]>([]);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [drawerCategories, setDrawerCategories] = useState<FieldMap[]>([]);
+  // The open drawer's entries: the categories at the moment it opened; null while closed.
+  const [drawer, setDrawer] = useState<FieldMap[] | null>(null);
 
   useEffect(() => {
     if (!site.loadCategories) return;
@@ -190,13 +190,10 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
     );
   }, [site, isShown]);
 
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  useSystemBack(drawerOpen ? closeDrawer : null);
+  const closeDrawer = useCallback(() => setDrawer(null), []);
+  useSystemBack(drawer ? closeDrawer : null);
 
-  const showCategories = () => {
-    setDrawerCategories(categories);
-    setDrawerOpen(true);
-  };
+  const showCategories = () => setDrawer(categories);
 
   const choose = (id: string) => {
     setSelected(id);
@@ -225,9 +222,9 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
           <Feed />
         </View>
       ) : null}
-      {drawerOpen ? (
+      {drawer ? (
         <CategoryDrawer
-          categories={drawerCategories}
+          categories={drawer}
           onClose={closeDrawer}
           onTap={(c) => openCategory(site.key, c.categorySlug, holders)}
         />
