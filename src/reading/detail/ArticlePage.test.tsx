@@ -3,6 +3,8 @@ import { Image, StyleSheet } from 'react-native';
 import type { ComponentType } from 'react';
 
 import { Holders } from '../../core/holders';
+import { principlesImageHosts } from '../../core/settings';
+import { Dimensions } from '../../core/ui/Dimensions';
 import { getFavoritePostsBySlug } from '../../content/postCache';
 import {
   contentOf,
@@ -95,4 +97,21 @@ it('the principles page shows its title bar and portrait, and no favourite', asy
   await screen.findByText('Tavisht Meko Principles');
   expect(screen.getByLabelText('Portrait')).toBeTruthy();
   expect(screen.queryByRole('button', { name: /^Favorite, / })).toBeNull();
+});
+
+it('the principles page fits a wide picture and a video frame into its half of the screen', async () => {
+  const host = principlesImageHosts()[0];
+  const content =
+    `<p>Wide <img src="https://${host}/wide.webp" alt="Wide picture" width="1600" height="800"></p>` +
+    '<iframe src="https://www.youtube.com/embed/abc" width="560" height="315"></iframe>';
+  await seedContentStore(contentOf({ [WEBSITE]: { posts: [fixturePost({ slug: 'tavisht-s-principles', content }, WEBSITE)] } }));
+  await setCurrentSite(WEBSITE);
+  await show(TavishtMekoPrinciples);
+  const half = Dimensions.screenWidth / 2;
+  const image = await screen.findByTestId('article-image');
+  const { width } = StyleSheet.flatten(image.props.style);
+  expect(width).toBeGreaterThan(half / 2);
+  expect(width).toBeLessThanOrEqual(half);
+  const frame = screen.getByLabelText('Embedded frame');
+  expect(StyleSheet.flatten(frame.props.style).width).toBeLessThanOrEqual(half);
 });

@@ -15,6 +15,7 @@ import {
 } from '../../core/settings';
 import { useBackToShell } from '../../core/backToShell';
 import { BigText } from '../../core/ui/BigText';
+import { Dimensions } from '../../core/ui/Dimensions';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { colors } from '../../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra, NetworkRequestsTavishtMekoWebsite } from '../../content/networkRequests';
@@ -25,6 +26,7 @@ import { ActionRow, ReadingLayout } from './ReadingLayout';
 import { useMounted } from './useMounted';
 
 const ARTICLE_COLLAPSED = 56;
+const TEXT_PADDING = 8;
 
 export interface ArticlePageSetup {
   slug: string;
@@ -183,6 +185,7 @@ export function PrinciplesPage() {
               factor={factor}
               pRule={false}
               imageHosts={imageHosts}
+              contentWidth={Dimensions.screenWidth / 2 - 2 * TEXT_PADDING}
             />
           </ScrollView>
         </View>
@@ -211,6 +214,6 @@ const styles = StyleSheet.create({
   titleBar: { backgroundColor: colors.accent, paddingVertical: 14, paddingHorizontal: 12 },
   halves: { flex: 1, flexDirection: 'row' },
   half: { flex: 1 },
-  text: { padding: 8 },
+  text: { padding: TEXT_PADDING },
   portrait: { flex: 1, width: '100%', height: '100%' },
 });

@@ -31,14 +31,17 @@ export interface HtmlBodyProps {
   imageHosts: readonly string[];
   /** A tap on a link; "" when the link has no address. */
   onLink?: (address: string) => void;
+  /** Width the body is laid out in; the screen width less the page margins when not given. */
+  contentWidth?: number;
 }
 
 interface BodyContext {
   imageHosts: readonly string[];
   onLink: (address: string) => void;
+  width: number;
 }
 
-const Ctx = createContext<BodyContext>({ imageHosts: [], onLink: openLink });
+const Ctx = createContext<BodyContext>({ imageHosts: [], onLink: openLink, width: 1 });
 
 /** True when the source is an http(s) address on one of the hosts. */
 export function isArticleImage(src: string | undefined, hosts: readonly string[]): boolean {
@@ -100,12 +103,11 @@ const LinkRenderer: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => {
 };
 
 const FrameRenderer: CustomBlockRenderer = ({ tnode }) => {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width } = useContext(Ctx);
   const src = frameSource(tnode.attributes.src);
   if (!src) return null;
   const w = Number(tnode.attributes.width);
   const h = Number(tnode.attributes.height);
-  const width = screenWidth - 32;
   const height = w > 0 && h > 0 ? Math.round((width * h) / w) : Math.round((width * 9) / 16);
   return <WebFrame uri={src} width={width} height={height} title={tnode.attributes.title || 'Embedded frame'} />;
 };
@@ -118,8 +120,9 @@ const customHTMLElementModels = {
 
 const domVisitors = { onElement: cleanElement };
 
-function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink }: HtmlBodyProps) {
-  const { width } = useWindowDimensions();
+function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, contentWidth }: HtmlBodyProps) {
+  const screenSize = useWindowDimensions();
+  const width = Math.max(1, contentWidth ?? screenSize.width - 32);
   const size = textSizeFor(factor);
   const tagsStyles = useMemo<MixedStyleRecord>(() => {
     const styles: Record<string, { fontSize: number }> = { a: { fontSize: size } };
@@ -128,12 +131,12 @@ function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink }: Ht
   }, [size, pRule]);
   const classesStyles = useMemo<MixedStyleRecord>(() => ({ [SPAN_IN_P_CLASS]: { fontSize: size } }), [size]);
   const source = useMemo(() => ({ html }), [html]);
-  const ctx = useMemo(() => ({ imageHosts, onLink }), [imageHosts, onLink]);
+  const ctx = useMemo(() => ({ imageHosts, onLink, width }), [imageHosts, onLink, width]);
   return (
     <Ctx.Provider value={ctx}>
       <RenderHTML
         source={source}
-        contentWidth={Math.max(1, width - 32)}
+        contentWidth={width}
         tagsStyles={tagsStyles}
         classesStyles={classesStyles}
         renderers={renderers}
