@@ -322,6 +322,29 @@ describe('photo gallery', () => {
     await context.close();
   });
 
+  it('starts a save for each tap on Download, also while one is under way', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await openDrawerEntry(page, 'Photo Gallery');
+    await page.getByRole('button', { name: 'River Album' }).click();
+    await page.getByRole('button', { name: 'Third stone' }).click();
+    const bar = page.getByRole('button', { name: 'Download' });
+    await bar.waitFor();
+    // The saves' fetches are held back, so the second tap comes while the first is under way.
+    await context.route('**/img/p3.png', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    const saved: string[] = [];
+    page.on('download', (d) => saved.push(d.suggestedFilename()));
+    await bar.click();
+    await bar.click();
+    await until(async () => saved.length, (n) => n === 2);
+    expect(saved).toEqual(['p3.png', 'p3.png']);
+    await page.getByText('Image downloaded successfully').waitFor();
+    await context.close();
+  });
+
   it('shows no message when the photo cannot be fetched', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);
