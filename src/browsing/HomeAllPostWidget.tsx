@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useHolders } from '../core/holders';
-import type { FieldMap } from '../core/records';
+import { isInt, type FieldMap } from '../core/records';
 import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
 import { SmallText } from '../core/ui/SmallText';
@@ -40,7 +40,7 @@ export function feedItemOf(post: FieldMap): { title: string; image?: string; dat
   const { title, featureImageUrl: image, postTime } = post;
   if (!isText(title)) return null;
   if (image !== undefined && image !== null && !isText(image)) return null;
-  if (typeof postTime !== 'number' || !Number.isInteger(postTime)) return null;
+  if (!isInt(postTime)) return null;
   return { title, image: isText(image) ? image : undefined, date: formatPostDate(postTime) };
 }
 

@@ -38,14 +38,12 @@ export function CoverImage({
   );
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-
 /** Reports failures of a step nobody awaits; the screen stays as it was. */
 export function quietly(p: Promise<unknown>, what: string): void {
   p.catch((e: unknown) => console.warn(`${what} failed`, e));
 }
 
-export { isText };
+export { isText } from '../core/records';
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: '#E8E8E8' },

@@ -2,12 +2,10 @@
 import { useCallback, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { FieldMap } from '../core/records';
+import { isInt, type FieldMap } from '../core/records';
 import { getPreferences } from '../core/preferences';
 import { createPagedCopy, listCache, type WebsiteIdSource } from '../content/postCache';
 import { quietly } from './common';
-
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /**
  * The opening step of the pagers, feeds and the health category list: fetch

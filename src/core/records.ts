@@ -87,8 +87,8 @@ export interface GalleryPhotoDocument {
   activeInd?: string;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+export const isText = (v: unknown): v is string => typeof v === 'string';
+export const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 
 const POST_FIELD_TYPES: Record<PostField, (v: unknown) => boolean> = {
