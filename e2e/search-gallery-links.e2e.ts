@@ -234,6 +234,10 @@ describe('search', () => {
 describe('photo gallery', () => {
   it('opens an album from the drawer, swipes the pager, opens a photo, zooms and downloads it', async () => {
     const { context, page } = await openApp(browser, served.origin);
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
     await waitForShell(page);
     await openDrawerEntry(page, 'Photo Gallery');
     await page.getByRole('button', { name: 'River Album' }).waitFor();
@@ -270,6 +274,11 @@ describe('photo gallery', () => {
     const start = (await img.boundingBox())!;
     const fit = Math.min(viewer.width / 100, viewer.height / 200);
     expect(start.height).toBeCloseTo(200 * fit, 0);
+    // The wheel zooms too, without the browser complaining about a cancelled passive event.
+    await page.mouse.move(viewer.x + viewer.width / 2, viewer.y + viewer.height / 2);
+    await page.mouse.wheel(0, -200);
+    await until(async () => (await img.boundingBox())?.height ?? 0, (h) => h > start.height * 1.2);
+    expect(consoleErrors).toEqual([]);
     for (let i = 0; i < 12; i++) await page.getByRole('button', { name: 'Zoom in' }).click();
     const big = (await img.boundingBox())!;
     const cover = Math.max(viewer.width / 100, viewer.height / 200);

@@ -1,5 +1,5 @@
 // One photo in a zoomable viewer, with a bar that saves it to the photo gallery.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PanResponder, Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Image } from 'expo-image';
 import { Ionicons } from '@expo/vector-icons';
@@ -108,15 +108,20 @@ export function ZoomableImage({ uri, alt }: { uri: string; alt: string }) {
   const scale = zoom.scale;
   const zoomBy = (factor: number) => controller.zoomBy(factor);
 
-  const wheel =
-    Platform.OS === 'web'
-      ? {
-          onWheel: (e: { nativeEvent: { deltaY: number }; preventDefault?: () => void }) => {
-            e.preventDefault?.();
-            zoomBy(Math.exp(-e.nativeEvent.deltaY * 0.002));
-          },
-        }
-      : {};
+  // The browser's wheel zooms. React listens to wheel events passively, so the
+  // page's own wheel action (scroll, browser zoom) is cancelled by a listener of ours.
+  const viewerRef = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const el = viewerRef.current as unknown as HTMLElement | null;
+    if (!el?.addEventListener) return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      controller.zoomBy(Math.exp(-e.deltaY * 0.002));
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [controller]);
 
   const sized =
     scale !== null
@@ -131,10 +136,10 @@ export function ZoomableImage({ uri, alt }: { uri: string; alt: string }) {
 
   return (
     <View
+      ref={viewerRef}
       style={styles.viewer}
       onLayout={(e) => setViewer({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       testID="photo-viewer"
-      {...wheel}
       {...controller.responder.panHandlers}
     >
       <Image
