@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'r
 import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import { Ionicons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolders } from '../core/holders';
 import { useSystemBack } from '../core/navigation';
@@ -202,10 +203,14 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
 
   const Pager = site.pager;
   const Feed = site.feed;
+  // The band reaches up behind the status bar; its controls start below it.
+  const top = useSafeAreaInsets().top;
   return (
     <View style={styles.screen} testID={`home-${site.key}`}>
-      <View style={[styles.band, { height: Dimensions.pageViewContainer }]} />
-      <View style={[styles.headerRow, { paddingHorizontal: Dimensions.width10, paddingTop: Dimensions.height10 }]}>
+      <View style={[styles.band, { height: Dimensions.pageViewContainer + top }]} />
+      <View
+        style={[styles.headerRow, { paddingHorizontal: Dimensions.width10, paddingTop: Dimensions.height10 + top }]}
+      >
         <Pressable role="button" aria-label="Menu" onPress={showCategories} hitSlop={8}>
           <Ionicons name="menu" size={Dimensions.iconSize} color={colors.white} />
         </Pressable>
