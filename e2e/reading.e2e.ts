@@ -232,6 +232,19 @@ describe('post detail', () => {
     await context.close();
   });
 
+  it('scrolls the body, collapsing the header, also when the wheel turns over the header picture', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await openFromFeed(page, 'Very Long Body');
+    const header = page.getByTestId('reading-header').filter({ visible: true });
+    const open = (await header.boundingBox())!;
+    expect(open.height).toBeCloseTo(200, 0);
+    await page.mouse.move(open.x + open.width / 3, open.y + open.height / 2);
+    await page.mouse.wheel(0, 600);
+    await eventually(async () => Math.round((await header.boundingBox())!.height) < 200, true);
+    await context.close();
+  });
+
   it('marks a favourite that the Favorites tab of another site lists', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);

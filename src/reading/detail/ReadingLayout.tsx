@@ -124,7 +124,10 @@ export function ActionRow({ favorite, onFavorite, language, onShare }: ActionRow
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
+  // The header lets drags and wheel turns through to the body under it;
+  // only its action takes touches.
   header: {
+    pointerEvents: 'box-none',
     position: 'absolute',
     top: 0,
     left: 0,
@@ -132,8 +135,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.accent,
   },
-  headerImage: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
-  headerAction: { position: 'absolute', right: 12, bottom: 3 },
+  headerImage: { pointerEvents: 'none', position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
+  headerAction: { pointerEvents: 'box-none', position: 'absolute', right: 12, bottom: 3 },
   panel: {
     backgroundColor: colors.white,
     paddingHorizontal: 16,
