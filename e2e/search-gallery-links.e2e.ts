@@ -160,6 +160,17 @@ async function openDrawerEntry(page: Page, name: string) {
   await page.getByRole('dialog', { name: 'Categories' }).getByRole('button', { name }).click();
 }
 
+/** Opens the viewer of a photo of the river album; `before` runs once the shell is up. */
+async function openRiverPhoto(name: string, before?: (context: BrowserContext) => Promise<unknown>) {
+  const { context, page } = await openApp(browser, served.origin);
+  await waitForShell(page);
+  await before?.(context);
+  await openDrawerEntry(page, 'Photo Gallery');
+  await page.getByRole('button', { name: 'River Album' }).click();
+  await page.getByRole('button', { name }).click();
+  return { context, page, download: page.getByRole('button', { name: 'Download' }) };
+}
+
 describe('search', () => {
   it('finds a demo post by a word of its text and opens it; arrows page; back keeps the results', async () => {
     const { context, page } = await openApp(browser, served.origin);
@@ -332,12 +343,7 @@ describe('photo gallery', () => {
   });
 
   it('starts a save for each tap on Download, also while one is under way', async () => {
-    const { context, page } = await openApp(browser, served.origin);
-    await waitForShell(page);
-    await openDrawerEntry(page, 'Photo Gallery');
-    await page.getByRole('button', { name: 'River Album' }).click();
-    await page.getByRole('button', { name: 'Third stone' }).click();
-    const bar = page.getByRole('button', { name: 'Download' });
+    const { context, page, download: bar } = await openRiverPhoto('Third stone');
     await bar.waitFor();
     // The saves' fetches are held back, so the second tap comes while the first is under way.
     await context.route('**/img/p3.png', async (route) => {
@@ -355,13 +361,10 @@ describe('photo gallery', () => {
   });
 
   it('shows no message when the photo cannot be fetched', async () => {
-    const { context, page } = await openApp(browser, served.origin);
-    await waitForShell(page);
-    await context.route('**/img/p3.png', (route) => route.fulfill({ status: 404, body: 'gone' }));
-    await openDrawerEntry(page, 'Photo Gallery');
-    await page.getByRole('button', { name: 'River Album' }).click();
-    await page.getByRole('button', { name: 'Third stone' }).click();
-    await page.getByRole('button', { name: 'Download' }).click();
+    const { context, page, download } = await openRiverPhoto('Third stone', (c) =>
+      c.route('**/img/p3.png', (route) => route.fulfill({ status: 404, body: 'gone' })),
+    );
+    await download.click();
     await page.waitForTimeout(1000);
     expect(await page.getByText('Image downloaded successfully').count()).toBe(0);
     await context.close();
