@@ -1,19 +1,8 @@
 // Small pieces the browsing screens share.
-import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-/** True while the calling screen is shown; read it after every await. */
-export function useIsShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
+export { useIsShown } from '../core/useIsShown';
 
 /** A network image scaled to cover its box; a failed load leaves the box empty. */
 export function CoverImage({

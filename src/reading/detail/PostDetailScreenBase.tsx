@@ -16,7 +16,7 @@ import { HtmlBody } from '../html/HtmlBody';
 import { getPreparedHtmlContent } from '../html/prepare';
 import { ActionRow, ReadingLayout } from './ReadingLayout';
 import { TextSizeSheet } from './TextSizeSheet';
-import { useMounted } from './useMounted';
+import { useIsShown } from '../../core/useIsShown';
 
 export interface DetailVariant {
   /** Carries the text-size control and its own reading factor. */
@@ -45,7 +45,7 @@ function Note({ text }: { text: string }) {
 }
 
 function useShare(link: string) {
-  const mounted = useMounted();
+  const isShown = useIsShown();
   const [note, setNote] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -58,13 +58,13 @@ function useShare(link: string) {
     shareSheet
       .shareText(link)
       .then((outcome) => {
-        if (outcome !== 'copied' || !mounted.current) return;
+        if (outcome !== 'copied' || !isShown()) return;
         setNote('Link copied to the clipboard');
         if (timer.current) clearTimeout(timer.current);
-        timer.current = setTimeout(() => mounted.current && setNote(null), SHARE_NOTE_MS);
+        timer.current = setTimeout(() => isShown() && setNote(null), SHARE_NOTE_MS);
       })
       .catch((e: unknown) => console.warn('share failed', e));
-  }, [link, mounted]);
+  }, [link, isShown]);
   return { share, note };
 }
 
@@ -72,7 +72,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   const holders = useHolders();
   const post = holders.providerSinglePostDetails;
   const live = useFontSize();
-  const mounted = useMounted();
+  const isShown = useIsShown();
   // Read once, before anything asynchronous, without following the holder.
   const [ownFactor, setOwnFactor] = useState(() => holders.FontSizeProvider.fontSize);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -94,19 +94,19 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   useEffect(() => {
     getFavoritePostsBySlug(slug)
       .then((answer) => {
-        if (mounted.current && answer !== '') setStatus(answer);
+        if (isShown() && answer !== '') setStatus(answer);
       })
       .catch((e: unknown) => console.warn('favourite status not read', e));
-  }, [slug, mounted]);
+  }, [slug, isShown]);
 
   const toggle = useCallback(() => {
     const next = status === 'Y' ? 'N' : 'Y';
     storeFavoriteStatus(fields, next)
       .then(() => {
-        if (mounted.current) setStatus(next);
+        if (isShown()) setStatus(next);
       })
       .catch((e: unknown) => console.warn('favourite status not stored', e));
-  }, [status, fields, mounted]);
+  }, [status, fields, isShown]);
 
   const { share, note } = useShare(sharedLinkFor(slug));
 
