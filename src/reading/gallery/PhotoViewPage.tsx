@@ -12,7 +12,7 @@ import { Dimensions } from '../../core/ui/Dimensions';
 import { colors } from '../../core/ui/colors';
 import { gallerySaver } from '../../platform/gallerySaver';
 import { useMessageBar } from './MessageBar';
-import { clampOffset, clampScale, zoomLimits, type Size, type ZoomLimits } from './zoomLimits';
+import { clampOffset, clampScale, zoomLimits, ZoomGesture, type Size, type ZoomLimits, type ZoomPosition } from './zoomLimits';
 
 export const DOWNLOADED_MESSAGE = 'Image downloaded successfully';
 const ZOOM_STEP = 1.25;
@@ -32,7 +32,7 @@ class ZoomController {
   private photo: Size = { width: 0, height: 0 };
   private viewer: Size = { width: 0, height: 0 };
   private zoom: Zoom = { scale: null, x: 0, y: 0 };
-  private gesture: { scale: number; x: number; y: number; spread: number | null } | null = null;
+  private gesture: ZoomGesture | null = null;
   readonly responder;
 
   constructor(private readonly publish: (zoom: Zoom) => void) {
@@ -41,24 +41,15 @@ class ZoomController {
       onMoveShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
-        const s = this.currentScale();
-        this.gesture = s === null ? null : { scale: s, x: this.zoom.x, y: this.zoom.y, spread: null };
+        const at = this.position();
+        this.gesture = at ? new ZoomGesture(at) : null;
       },
       onPanResponderMove: (e: GestureResponderEvent, g) => {
-        const start = this.gesture;
-        if (!start) return;
-        const touches = e.nativeEvent.touches as unknown as Touch[] | undefined;
-        if (touches && touches.length >= 2) {
-          const d = spread(touches);
-          if (!start.spread) {
-            start.spread = d;
-            return;
-          }
-          const factor = d / start.spread;
-          this.apply(start.scale * factor, start.x * factor, start.y * factor);
-        } else {
-          this.apply(this.currentScale() ?? start.scale, start.x + g.dx, start.y + g.dy);
-        }
+        const at = this.position();
+        if (!this.gesture || !at) return;
+        const touches = (e.nativeEvent.touches as unknown as Touch[] | undefined) ?? [];
+        const next = this.gesture.move(touches.length, touches.length >= 2 ? spread(touches) : null, g.dx, g.dy, at);
+        if (next) this.apply(next.scale, next.x, next.y);
       },
       onPanResponderRelease: () => {
         this.gesture = null;
@@ -79,6 +70,12 @@ class ZoomController {
   zoomBy(factor: number): void {
     const s = this.currentScale();
     if (s !== null) this.apply(s * factor, this.zoom.x * factor, this.zoom.y * factor);
+  }
+
+  /** Where the photo is, once its limits are known. */
+  private position(): ZoomPosition | null {
+    const scale = this.currentScale();
+    return scale === null ? null : { scale, x: this.zoom.x, y: this.zoom.y };
   }
 
   private currentScale(): number | null {

@@ -40,3 +40,42 @@ export function clampOffset(offset: { x: number; y: number }, photo: Size, viewe
   const clamp = (v: number, r: number) => (r === 0 ? 0 : Math.min(r, Math.max(-r, v)));
   return { x: clamp(offset.x, rx), y: clamp(offset.y, ry) };
 }
+
+export interface ZoomPosition {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+/**
+ * Follows one touch gesture: one finger drags, two fingers pinch. Each change
+ * of the number of fingers starts afresh from where the photo is, so adding or
+ * lifting a finger never makes the photo jump.
+ */
+export class ZoomGesture {
+  private base: ZoomPosition & { dx: number; dy: number; fingers: number; spread: number | null };
+
+  constructor(at: ZoomPosition) {
+    this.base = { ...at, dx: 0, dy: 0, fingers: 1, spread: null };
+  }
+
+  /**
+   * A move with `touches` fingers down, `spread` the distance between the first
+   * two, `dx`/`dy` the movement since the gesture began and `at` where the photo
+   * is now. Returns where the photo goes, or null when it stays.
+   */
+  move(touches: number, spread: number | null, dx: number, dy: number, at: ZoomPosition): ZoomPosition | null {
+    const fingers = touches >= 2 ? 2 : 1;
+    const b = this.base;
+    if (fingers !== b.fingers || (fingers === 2 && !b.spread)) {
+      this.base = { ...at, dx, dy, fingers, spread: fingers === 2 ? spread : null };
+      return null;
+    }
+    if (fingers === 2) {
+      if (!spread || !b.spread) return null;
+      const factor = spread / b.spread;
+      return { scale: b.scale * factor, x: b.x * factor, y: b.y * factor };
+    }
+    return { scale: b.scale, x: b.x + dx - b.dx, y: b.y + dy - b.dy };
+  }
+}
