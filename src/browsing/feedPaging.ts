@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { isInt, type FieldMap } from '../core/records';
-import { getPreferences } from '../core/preferences';
+import { getPreferences, readWebsiteIdText } from '../core/preferences';
 import { createPagedCopy, listCache, type WebsiteIdSource } from '../content/postCache';
 import { quietly } from './common';
 
@@ -23,6 +23,9 @@ export async function loadFirstPage(
   await getPreferences();
   const flag = await listCache.isDataLoaded();
   if (flag !== '') return { posts, copied: false };
+  // The mark goes to the site whose posts were copied, even if the reader
+  // switches sites while the copy runs.
+  const site = await readWebsiteIdText();
   let ok = false;
   try {
     ok = await listCache.syncAllPosts(posts, source);
@@ -31,7 +34,7 @@ export async function loadFirstPage(
     // mark, the next opening copies again.
     console.warn('first copy of the posts failed', e);
   }
-  if (ok) listCache.markLoaded().catch((e: unknown) => console.warn('loaded mark not stored', e));
+  if (ok) listCache.markLoaded(site).catch((e: unknown) => console.warn('loaded mark not stored', e));
   return { posts, copied: ok };
 }
 

@@ -119,10 +119,10 @@ export function createPostCache(env: CacheEnv) {
       for (const row of rows) answer = String(row.isDataLoaded);
       return answer;
     },
-    /** Adds the current site's loaded mark. */
-    async markLoaded(): Promise<void> {
+    /** Adds the loaded mark of `site`, by default the current site. */
+    async markLoaded(site?: string): Promise<void> {
       const db = await env.openDB();
-      await db.run(SQL.addLoadedMark, [await env.currentSiteText(), 'true']);
+      await db.run(SQL.addLoadedMark, [site ?? (await env.currentSiteText()), 'true']);
     },
     /** Status form: "Y", "N", or "" for a slug without a row. */
     getFavoritePostsBySlug(slug: string): Promise<FavoriteStatus> {
