@@ -173,14 +173,32 @@ const DEFAULT_SOCIAL_LINKS: SocialLinks = {
   },
 };
 
-function parseSocialLinks(raw: string | undefined): SocialLinks {
+type GivenLinks = Partial<Record<'blog' | 'health', Partial<Record<SocialTile, unknown>>>>;
+
+/** Given links over the defaults; a value that is not a JSON object of texts is reported and left out. */
+export function parseSocialLinks(raw: string | undefined): SocialLinks {
   const text = given(raw);
   if (!text) return DEFAULT_SOCIAL_LINKS;
-  const parsed = JSON.parse(text) as Partial<Record<'blog' | 'health', Partial<Record<SocialTile, string>>>>;
-  return {
-    blog: { ...DEFAULT_SOCIAL_LINKS.blog, ...parsed.blog },
-    health: { ...DEFAULT_SOCIAL_LINKS.health, ...parsed.health },
+  let parsed: GivenLinks = {};
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value && typeof value === 'object') parsed = value as GivenLinks;
+    else console.warn('EXPO_PUBLIC_SOCIAL_LINKS is not a JSON object; the default links stand');
+  } catch (e) {
+    console.warn('EXPO_PUBLIC_SOCIAL_LINKS is not valid JSON; the default links stand', e);
+  }
+  const pick = (site: 'blog' | 'health') => {
+    const out = { ...DEFAULT_SOCIAL_LINKS[site] };
+    const own = parsed[site];
+    if (own && typeof own === 'object') {
+      for (const tile of Object.keys(out) as SocialTile[]) {
+        const v = own[tile];
+        if (typeof v === 'string' && v.trim() !== '') out[tile] = v.trim();
+      }
+    }
+    return out;
   };
+  return { blog: pick('blog'), health: pick('health') };
 }
 
 /** Links of the social tiles, keyed by site and tile asset name (JSON in EXPO_PUBLIC_SOCIAL_LINKS). */
