@@ -28,9 +28,10 @@ const fileDriver = () =>
   });
 const raw = () => new Database(join(dir, DATABASE_NAME));
 const tables = (db: Database.Database) =>
-  db
-    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all() as { name: string; sql: string }[];
+  db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+    sql: string;
+  }[];
 const count = (db: Database.Database, table: string) =>
   (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
@@ -76,8 +77,12 @@ describe('opening', () => {
 
   it('empties a version-1 file that has both tables', async () => {
     const old = raw();
-    old.exec("CREATE TABLE favoritePosts(postSlug text PRIMARY KEY, extra text); INSERT INTO favoritePosts VALUES('a', 'b');");
-    old.exec("CREATE TABLE isLoadingDataDone(websiteId text, isDataLoaded text); INSERT INTO isLoadingDataDone VALUES('x', 'true');");
+    old.exec(
+      "CREATE TABLE favoritePosts(postSlug text PRIMARY KEY, extra text); INSERT INTO favoritePosts VALUES('a', 'b');",
+    );
+    old.exec(
+      "CREATE TABLE isLoadingDataDone(websiteId text, isDataLoaded text); INSERT INTO isLoadingDataDone VALUES('x', 'true');",
+    );
     old.pragma('user_version = 1');
     old.close();
     await openDB();
@@ -106,7 +111,9 @@ describe('opening', () => {
 
   it('opens a newer file without touching its schema and sets version 2', async () => {
     const newer = raw();
-    newer.exec("CREATE TABLE favoritePosts(postSlug text PRIMARY KEY, later text); INSERT INTO favoritePosts VALUES('kept', 'x');");
+    newer.exec(
+      "CREATE TABLE favoritePosts(postSlug text PRIMARY KEY, later text); INSERT INTO favoritePosts VALUES('kept', 'x');",
+    );
     newer.pragma('user_version = 3');
     newer.close();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -163,24 +170,47 @@ describe('statements', () => {
 
   it('the map form has the ten keys in column order, absent as null', () => {
     expect(Object.keys(toJsonFavoritePosts({}))).toEqual([
-      'postSlug', 'postTitle', 'featureImageUrl', 'metaDescription', 'language',
-      'content', 'postTime', 'websiteDomain', 'websiteId', 'isFavorite',
+      'postSlug',
+      'postTitle',
+      'featureImageUrl',
+      'metaDescription',
+      'language',
+      'content',
+      'postTime',
+      'websiteDomain',
+      'websiteId',
+      'isFavorite',
     ]);
-    expect(Object.values(toJsonFavoritePosts({ postTime: 5 }))).toEqual([null, null, null, null, null, null, 5, null, null, null]);
+    expect(Object.values(toJsonFavoritePosts({ postTime: 5 }))).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      5,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('an insert for a stored slug replaces the whole row, flag included', async () => {
     const db = await openDB();
     await db.run(SQL.insertPostRow, rowValues(row({ isFavorite: 'Y' })));
     await db.run(SQL.insertPostRow, rowValues(row({ postTitle: 'New', content: undefined, isFavorite: 'N' })));
-    expect(rows()).toEqual([{ ...toJsonFavoritePosts(row({ postTitle: 'New', content: undefined })), isFavorite: 'N' }]);
+    expect(rows()).toEqual([
+      { ...toJsonFavoritePosts(row({ postTitle: 'New', content: undefined })), isFavorite: 'N' },
+    ]);
   });
 
   it('posts of two sites with one slug share one row', async () => {
     const db = await openDB();
     await db.run(SQL.insertPostRow, rowValues(row({ websiteId: 'velamor-tavishtmeko', isFavorite: 'Y' })));
     await db.run(SQL.copyPostRow, rowValues(row({ websiteId: 'salvetra-healthcare', postTitle: 'Health' })));
-    expect(rows()).toEqual([{ ...toJsonFavoritePosts(row({ websiteId: 'salvetra-healthcare', postTitle: 'Health' })), isFavorite: 'Y' }]);
+    expect(rows()).toEqual([
+      { ...toJsonFavoritePosts(row({ websiteId: 'salvetra-healthcare', postTitle: 'Health' })), isFavorite: 'Y' },
+    ]);
   });
 
   it('update and flag statements address one slug; a missing slug changes nothing', async () => {
@@ -208,19 +238,26 @@ describe('statements', () => {
     ]);
   });
 
-  it.each([
-    "'); DROP TABLE favoritePosts;--",
-    "x' OR '1'='1",
-    'a "quoted" title; DELETE FROM isLoadingDataDone',
-  ])('stores and reads back verbatim: %s', async (title) => {
-    const db = await openDB();
-    await db.run(SQL.insertPostRow, rowValues(row({ postSlug: title, postTitle: title })));
-    expect(await db.all(SQL.checkRowExists, [title])).toEqual([toJsonFavoritePosts(row({ postSlug: title, postTitle: title }))]);
-    expect(tables(file).map((t) => t.name)).toEqual(['favoritePosts', 'isLoadingDataDone']);
-  });
+  it.each(["'); DROP TABLE favoritePosts;--", "x' OR '1'='1", 'a "quoted" title; DELETE FROM isLoadingDataDone'])(
+    'stores and reads back verbatim: %s',
+    async (title) => {
+      const db = await openDB();
+      await db.run(SQL.insertPostRow, rowValues(row({ postSlug: title, postTitle: title })));
+      expect(await db.all(SQL.checkRowExists, [title])).toEqual([
+        toJsonFavoritePosts(row({ postSlug: title, postTitle: title })),
+      ]);
+      expect(tables(file).map((t) => t.name)).toEqual(['favoritePosts', 'isLoadingDataDone']);
+    },
+  );
 
   it('a row without a slug fails on the key', async () => {
     const db = await openDB();
-    await expect(db.run(SQL.insertPostRow, rowValues(row({ postSlug: undefined })))).rejects.toThrow(/NOT NULL/);
+    // SQLite's error comes from the native module; read its message rather than its class.
+    const failure = await db.run(SQL.insertPostRow, rowValues(row({ postSlug: undefined }))).then(
+      () => 'stored',
+      (e: unknown) => String((e as Error).message),
+    );
+    expect(failure).toMatch(/NOT NULL/);
+    expect(rows()).toEqual([]);
   });
 });
