@@ -4,19 +4,14 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { contentFile, makePosts } from '../bench/feedMemoryContent';
-import { DIST, launchBrowser, openApp, serveDist, waitForShell, type Served } from './harness';
+import { DIST, openApp, waitForShell, type Served, serveAppForFile } from './harness';
 
 let served: Served;
 let browser: Browser;
 
-beforeAll(async () => {
-  served = await serveDist();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
+serveAppForFile((s, b) => {
+  served = s;
+  browser = b;
 });
 
 afterEach(() => served.override('/content.json', null));

@@ -4,19 +4,14 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DIST, launchBrowser, openApp, serveDist, waitForShell, type Served } from './harness';
+import { DIST, openApp, waitForShell, type Served, serveAppForFile } from './harness';
 
 let served: Served;
 let browser: Browser;
 
-beforeAll(async () => {
-  served = await serveDist();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
+serveAppForFile((s, b) => {
+  served = s;
+  browser = b;
 });
 
 afterEach(() => served.override('/content.json', null));
@@ -93,7 +88,10 @@ describe('local store in the browser', () => {
     await page.getByRole('button', { name: 'Morning in the Courtyard' }).first().click();
     await page.getByRole('button', { name: 'Favorite, not marked' }).click();
     await page.getByRole('button', { name: 'Favorite, marked' }).waitFor();
-    expect(lines.filter((l) => l.endsWith('table created'))).toEqual(['favoritePosts table created', 'Loading Data table created']);
+    expect(lines.filter((l) => l.endsWith('table created'))).toEqual([
+      'favoritePosts table created',
+      'Loading Data table created',
+    ]);
 
     lines = consoleLines(page);
     await page.reload();

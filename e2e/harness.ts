@@ -127,3 +127,22 @@ export async function openApp(
 export async function waitForShell(page: Page, firstTab = 'Home'): Promise<void> {
   await page.getByRole('tab', { name: firstTab }).waitFor({ timeout: 15000 });
 }
+
+/**
+ * Serves the web build and starts Chromium once for the calling test file,
+ * closing both after it. `ready` gets them first (to keep them, or to set up
+ * the server's answers).
+ */
+export function serveAppForFile(ready: (served: Served, browser: Browser) => void): void {
+  let served: Served | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    served = await serveDist();
+    browser = await launchBrowser();
+    ready(served, browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+}

@@ -2,7 +2,7 @@
 // browser's Notification API.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, serveDist, type Served } from './harness';
+import { type Served, serveAppForFile } from './harness';
 
 const TOPIC = 'velamor_tavisht_meko_umbrella_app_notification';
 // Bytes of our own, served as the post's picture.
@@ -14,15 +14,10 @@ const PICTURE = Buffer.concat([
 let served: Served;
 let browser: Browser;
 
-beforeAll(async () => {
-  served = await serveDist();
+serveAppForFile((s, b) => {
+  served = s;
+  browser = b;
   served.override('/push/feature.png', PICTURE, 'image/png');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
 });
 
 interface Shown {

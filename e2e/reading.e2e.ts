@@ -2,7 +2,7 @@
 // across sites, sharing, hostile content, frames and the article pages.
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, serveDist, waitForShell, type Served } from './harness';
+import { openApp, waitForShell, type Served, serveAppForFile } from './harness';
 
 let served: Served;
 let browser: Browser;
@@ -73,9 +73,14 @@ function fixture(origin: string) {
         appStatus: 'Y',
         __collections__: {
           posts: {
-            recent: post('health-recent', 'Health Recent', '<p>Health plain para</p><p>Health <span>span para</span></p>', {
-              primaryCategorySlug: 'recent-articles',
-            }),
+            recent: post(
+              'health-recent',
+              'Health Recent',
+              '<p>Health plain para</p><p>Health <span>span para</span></p>',
+              {
+                primaryCategorySlug: 'recent-articles',
+              },
+            ),
           },
           categories: {},
         },
@@ -93,16 +98,11 @@ function fixture(origin: string) {
   };
 }
 
-beforeAll(async () => {
-  served = await serveDist();
+serveAppForFile((s, b) => {
+  served = s;
+  browser = b;
   served.override('/content.json', JSON.stringify(fixture(served.origin)));
   served.override('/outside-page', '<!doctype html><title>Outside</title><p>Outside</p>', 'text/html');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
 });
 
 /** Waits until `read` answers `expected`; fails with the last answer. */
@@ -200,12 +200,15 @@ describe('post detail', () => {
     await page.getByText('no address').click();
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
-    expect(await page.locator('script:not([src])').evaluateAll((els) => els.map((e) => e.textContent))).not.toContainEqual(
-      expect.stringContaining('__ran'),
-    );
+    expect(
+      await page.locator('script:not([src])').evaluateAll((els) => els.map((e) => e.textContent)),
+    ).not.toContainEqual(expect.stringContaining('__ran'));
     expect(await page.locator('[onerror], [onclick], [href^="javascript"]').count()).toBe(0);
     expect(context.pages()).toHaveLength(1);
-    expect(warnings.filter((w) => w.startsWith('Could not launch'))).toEqual(['Could not launch ', 'Could not launch ']);
+    expect(warnings.filter((w) => w.startsWith('Could not launch'))).toEqual([
+      'Could not launch ',
+      'Could not launch ',
+    ]);
     await context.close();
   });
 
@@ -223,12 +226,16 @@ describe('post detail', () => {
   });
 
   it('copies the shared link to the clipboard and says so', async () => {
-    const { context, page } = await openApp(browser, served.origin, { permissions: ['clipboard-read', 'clipboard-write'] });
+    const { context, page } = await openApp(browser, served.origin, {
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
     await waitForShell(page);
     await openFromFeed(page, 'Reading Sizes');
     await page.getByRole('button', { name: 'Share' }).click();
     await page.getByRole('status').getByText('Link copied to the clipboard').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https?:\/\/[^/]+\/post\/reading-sizes$/);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      /^https?:\/\/[^/]+\/post\/reading-sizes$/,
+    );
     await context.close();
   });
 

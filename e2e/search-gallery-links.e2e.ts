@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { encodePng } from '../scripts/pngWriter';
-import { launchBrowser, openApp, serveDist, waitForShell, type Served } from './harness';
+import { openApp, serveDist, waitForShell, type Served, serveAppForFile } from './harness';
 
 let served: Served;
 let browser: Browser;
@@ -56,7 +56,12 @@ function fixture() {
           },
           categories: {
             gallery: { categoryName: 'Photo Gallery', categorySlug: 'photo-gallery', activeInd: 'Y', order: 1 },
-            social: { categoryName: 'Social Media', categorySlug: 'social-media-and-websites', activeInd: 'Y', order: 2 },
+            social: {
+              categoryName: 'Social Media',
+              categorySlug: 'social-media-and-websites',
+              activeInd: 'Y',
+              order: 2,
+            },
           },
           'photo-gallery-categories': {
             river: {
@@ -102,22 +107,17 @@ function fixture() {
 
 /** A plain two-colour picture of the given size. */
 const picture = (w: number, h: number, rgb: [number, number, number]) =>
-  encodePng(w, h, (x, y) => ((x >> 4) + (y >> 4)) % 2 === 0 ? [...rgb, 255] : [255, 255, 255, 255]);
+  encodePng(w, h, (x, y) => (((x >> 4) + (y >> 4)) % 2 === 0 ? [...rgb, 255] : [255, 255, 255, 255]));
 
-beforeAll(async () => {
-  served = await serveDist();
+serveAppForFile((s, b) => {
+  served = s;
+  browser = b;
   served.override('/content.json', JSON.stringify(fixture()));
   served.override('/img/post.png', picture(64, 32, [59, 89, 153]), 'image/png');
   served.override('/img/album.png', picture(64, 32, [40, 160, 90]), 'image/png');
   served.override('/img/p1.png', picture(200, 100, [200, 60, 60]), 'image/png');
   served.override('/img/p2.png', picture(100, 200, [60, 60, 200]), 'image/png');
   served.override('/img/p3.png', picture(120, 120, [200, 160, 40]), 'image/png');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
 });
 
 /** Records every address the app hands to the browser to open, instead of opening it. */
@@ -146,7 +146,10 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout =
 }
 
 const homeSelected = (page: Page) =>
-  until(() => page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), (v) => v === 'true');
+  until(
+    () => page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'),
+    (v) => v === 'true',
+  );
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const HELP = 'Type keywords with more than 3 letters to search relevant posts.';
@@ -271,7 +274,10 @@ describe('photo gallery', () => {
     const pb = (await pager.boundingBox())!;
     await page.mouse.move(pb.x + pb.width / 2, pb.y + pb.height / 2);
     await page.mouse.wheel(pb.width * 0.85, 0);
-    await until(() => scaleOf(1), (v) => v > 0.99);
+    await until(
+      () => scaleOf(1),
+      (v) => v > 0.99,
+    );
     expect(await scaleOf(0)).toBeCloseTo(0.8, 2);
 
     await page.getByRole('button', { name: 'Second bend' }).click();
@@ -281,14 +287,20 @@ describe('photo gallery', () => {
     // The photo (100 × 200) starts where it fits the viewer whole.
     const img = page.getByTestId('photo-view-image');
     const viewer = (await page.getByTestId('photo-viewer').boundingBox())!;
-    await until(async () => (await img.boundingBox())?.height ?? 0, (h) => h > 100);
+    await until(
+      async () => (await img.boundingBox())?.height ?? 0,
+      (h) => h > 100,
+    );
     const start = (await img.boundingBox())!;
     const fit = Math.min(viewer.width / 100, viewer.height / 200);
     expect(start.height).toBeCloseTo(200 * fit, 0);
     // The wheel zooms too, without the browser complaining about a cancelled passive event.
     await page.mouse.move(viewer.x + viewer.width / 2, viewer.y + viewer.height / 2);
     await page.mouse.wheel(0, -200);
-    await until(async () => (await img.boundingBox())?.height ?? 0, (h) => h > start.height * 1.2);
+    await until(
+      async () => (await img.boundingBox())?.height ?? 0,
+      (h) => h > start.height * 1.2,
+    );
     expect(consoleErrors).toEqual([]);
     for (let i = 0; i < 12; i++) await page.getByRole('button', { name: 'Zoom in' }).click();
     const big = (await img.boundingBox())!;
@@ -354,7 +366,10 @@ describe('photo gallery', () => {
     page.on('download', (d) => saved.push(d.suggestedFilename()));
     await bar.click();
     await bar.click();
-    await until(async () => saved.length, (n) => n === 2);
+    await until(
+      async () => saved.length,
+      (n) => n === 2,
+    );
     expect(saved).toEqual(['p3.png', 'p3.png']);
     await page.getByText('Image downloaded successfully').waitFor();
     await context.close();

@@ -1,18 +1,13 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, serveDist, waitForShell, type Served } from './harness';
+import { openApp, waitForShell, type Served, serveAppForFile } from './harness';
 
 let served: Served;
 let browser: Browser;
 
-beforeAll(async () => {
-  served = await serveDist();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
+serveAppForFile((s, b) => {
+  served = s;
+  browser = b;
 });
 
 describe('start and tab shell', () => {
