@@ -26,6 +26,17 @@ const config: ExpoConfig = {
     package: ANDROID_PACKAGE,
     googleServicesFile: serviceFiles.android,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Photos are only added to the gallery; nothing draws over other apps or schedules alarms.
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+    ],
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#3B5999' },
     predictiveBackGestureEnabled: false,
   },
@@ -41,12 +52,13 @@ const config: ExpoConfig = {
       {
         photosPermission: false,
         savePhotosPermission: 'Allow $(PRODUCT_NAME) to save gallery photos to your photo library',
-        granularPermissions: ['photo'],
+        granularPermissions: [],
       },
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // The messaging library takes its Firebase SDK as Swift packages, which link only as dynamic frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     [
       './plugins/withNotificationIcon',
       { icon: './assets/notification/meko.xml', name: 'meko', channelId: 'velamor_tavisht_meko' },
