@@ -2,6 +2,10 @@ import { registerRootComponent } from 'expo';
 
 import { main } from './src/core/main';
 import { Root } from './src/core/Root';
+import { registerBackgroundHandler } from './src/notifications/startup';
+
+// Before the root: a message that wakes the app finds its handler at once.
+registerBackgroundHandler();
 
 registerRootComponent(Root);
 

@@ -1,18 +1,62 @@
-/** Unit and integration tests: jest-expo, real SQLite and the real firebase SDK. */
-module.exports = {
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/demo/**/*.test.ts'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
+/**
+ * Unit and integration tests: jest-expo, real SQLite and the real firebase SDK.
+ * The `unit` project runs everything once; what differs by platform runs again
+ * under the ios and android presets, where `.ios`, `.android` and `.native`
+ * files and `Platform.OS` branches are the device's.
+ */
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-[a-z-]+|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|@jsamr/.*|firebase|@firebase/.*|algoliasearch|@algolia/.*|minisearch|@notifee/.*|stringify-entities|character-entities-[a-z0-9]+))',
+];
+
+const sharedMapper = {
   // The device adapters of these ports need native modules; tests run our own
-  // recording facility and message source behind the same ports.
-  moduleNameMapper: {
-    '/platform/(notifications|pushMessaging)$': '<rootDir>/src/platform/$1.ts',
-    // The local store runs on better-sqlite3 (in memory unless a test gives a file).
-    '/platform/sqlite$': '<rootDir>/src/platform/sqliteNode.ts',
-    // The firebase SDK's build-time defaults module ships as ESM only; its CommonJS twin says the same.
-    '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
-  },
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-[a-z-]+|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|@jsamr/.*|firebase|@firebase/.*|algoliasearch|@algolia/.*|minisearch|@notifee/.*|stringify-entities|character-entities-[a-z0-9]+))',
+  // recording facility and message source behind the same ports. A device test
+  // that checks an adapter against its library asks for the `.native` file itself.
+  '/platform/(notifications|pushMessaging)$': '<rootDir>/src/platform/$1.ts',
+  // The local store runs on better-sqlite3 (in memory unless a test gives a file).
+  '/platform/sqlite$': '<rootDir>/src/platform/sqliteNode.ts',
+  // The firebase SDK's build-time defaults module ships as ESM only; its CommonJS twin says the same.
+  '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
+};
+
+const shared = {
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transformIgnorePatterns,
+};
+
+/** Tests of code that differs by platform: device adapters, the entry file, the iOS selector. */
+const deviceTests = ['<rootDir>/**/*.device.test.ts?(x)'];
+/** Tests of shared code with `Platform.OS` branches, run once per device platform as well. */
+const platformBranchTests = [
+  '<rootDir>/src/core/__tests__/firebaseOptions.test.ts',
+  '<rootDir>/src/notifications/__tests__/showNotifications.test.ts',
+  '<rootDir>/src/notifications/__tests__/pushFlow.test.ts',
+];
+
+const device = (platform) => ({
+  ...shared,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: [...deviceTests, ...platformBranchTests],
+  testPathIgnorePatterns: ['/node_modules/'],
+  moduleNameMapper: sharedMapper,
+});
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'unit',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/demo/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.device\\.test\\.tsx?$'],
+      moduleNameMapper: {
+        ...sharedMapper,
+        // The platform-neutral run keeps the library's drop-down; the iOS one runs in the ios project.
+        '/browsing/SelectorPicker$': '<rootDir>/src/browsing/SelectorPicker.tsx',
+      },
+    },
+    device('ios'),
+    device('android'),
   ],
 };

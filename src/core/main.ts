@@ -1,12 +1,13 @@
 // Start-up: each step waits for the one before; a failing step ends start-up
-// and the root is never started.
+// and the root is never started. The background message handler is not a step:
+// the entry file registers it at bundle load.
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import * as Font from 'expo-font';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 
 import { initCloudProject } from '../content/documentStore';
-import { notificationStartupSteps, registerBackgroundHandler } from '../notifications/startup';
+import { notificationStartupSteps } from '../notifications/startup';
 
 export interface StartupSteps {
   /** Make the toolkit ready for platform calls before the first screen. */
@@ -15,8 +16,6 @@ export interface StartupSteps {
   notificationSteps(): Promise<void>;
   /** The cloud project with the running platform's options. */
   initCloudProject(): Promise<unknown>;
-  /** The handler of messages that arrive in the background. */
-  registerBackgroundHandler(): Promise<void>;
   /** Start the root. */
   startRoot(): void;
 }
@@ -50,7 +49,6 @@ export const defaultSteps: StartupSteps = {
   },
   notificationSteps: notificationStartupSteps,
   initCloudProject,
-  registerBackgroundHandler,
   startRoot,
 };
 
@@ -59,7 +57,6 @@ export function createMain(steps: StartupSteps): () => Promise<void> {
     await steps.toolkitReady();
     await steps.notificationSteps();
     await steps.initCloudProject();
-    await steps.registerBackgroundHandler();
     steps.startRoot();
   };
 }

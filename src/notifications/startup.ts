@@ -9,7 +9,12 @@ export async function notificationStartupSteps(): Promise<void> {
   await new NotificationService().requestIOSPermissions();
 }
 
-/** After the cloud project: the handler of messages that arrive in the background. */
-export async function registerBackgroundHandler(): Promise<void> {
+/**
+ * The handler of messages that arrive in the background or while the app is not
+ * running. Called by the entry file at bundle load, before the root is registered:
+ * on Android the messaging library's headless task exists only once its module
+ * has been created, and a message that wakes the app is lost otherwise.
+ */
+export function registerBackgroundHandler(): void {
   messaging().setBackgroundMessageHandler(_messageHandler);
 }

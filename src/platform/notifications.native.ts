@@ -53,8 +53,9 @@ function androidNotification(d: AndroidNotificationDetails): NonNullable<Notific
     style: {
       type: AndroidStyle.BIGPICTURE,
       picture,
-      title: d.style.contentTitle,
-      summary: d.style.summaryText,
+      // notifee refuses a present key that is not text: a missing text is left out.
+      ...(typeof d.style.contentTitle === 'string' ? { title: d.style.contentTitle } : {}),
+      ...(typeof d.style.summaryText === 'string' ? { summary: d.style.summaryText } : {}),
       // Kept when expanded: the same image stays as the large icon.
       largeIcon: d.style.hideExpandedLargeIcon ? null : dataUri(d.style.largeIcon),
     },
@@ -113,7 +114,12 @@ export const notificationFacility: NotificationFacility = {
   },
 
   async show(id, title, body, details, payload) {
-    const notification: Notification = { id: String(id), title, body, data: { payload } };
+    const notification: Notification = {
+      id: String(id),
+      ...(typeof title === 'string' ? { title } : {}),
+      ...(typeof body === 'string' ? { body } : {}),
+      data: { payload },
+    };
     if (Platform.OS === 'android' && details.android) {
       await ensureChannel(details.android);
       notification.android = androidNotification(details.android);

@@ -1,13 +1,16 @@
 // On a device: Firebase Cloud Messaging.
 import {
+  getAPNSToken,
   getInitialNotification,
   getMessaging,
   onMessage,
   onNotificationOpenedApp,
   setBackgroundMessageHandler,
   subscribeToTopic,
+  type Messaging,
   type RemoteMessage as NativeMessage,
 } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
 import type { MessageListener, PushMessaging, RemoteMessage } from './pushMessagingPort';
 
@@ -28,12 +31,34 @@ const wrap = (listener: MessageListener) => (m: NativeMessage) => listener(fromN
 
 let handle: PushMessaging | undefined;
 
+/** Pauses between looks for the APNs token, in milliseconds (about 15 s in all). */
+export const APNS_TOKEN_WAITS = [250, 500, 1000, 2000, 4000, 8000];
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * iOS subscribes to a topic only once the device has its APNs token, which the
+ * library's automatic registration brings some time after the first launch;
+ * elsewhere there is nothing to wait for.
+ */
+async function apnsTokenReady(m: Messaging): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  for (const wait of APNS_TOKEN_WAITS) {
+    if (await getAPNSToken(m)) return;
+    await pause(wait);
+  }
+  // Tried anyway: the library's own error then says what is missing.
+}
+
 /** The messaging handle. */
 export function messaging(): PushMessaging {
   if (handle) return handle;
   const m = getMessaging();
   handle = {
-    subscribeToTopic: (topic) => subscribeToTopic(m, topic),
+    async subscribeToTopic(topic) {
+      await apnsTokenReady(m);
+      await subscribeToTopic(m, topic);
+    },
     async getInitialMessage() {
       const initial = await getInitialNotification(m);
       return initial ? fromNative(initial) : null;

@@ -19,7 +19,6 @@ function recordingSteps(fail?: keyof StartupSteps) {
     toolkitReady: step('toolkitReady'),
     notificationSteps: step('notificationSteps'),
     initCloudProject: step('initCloudProject'),
-    registerBackgroundHandler: step('registerBackgroundHandler'),
     startRoot: () => {
       order.push('startRoot');
     },
@@ -35,12 +34,11 @@ describe('start-up', () => {
       'toolkitReady',
       'notificationSteps',
       'initCloudProject',
-      'registerBackgroundHandler',
       'startRoot',
     ]);
   });
 
-  it.each(['toolkitReady', 'notificationSteps', 'initCloudProject', 'registerBackgroundHandler'] as const)(
+  it.each(['toolkitReady', 'notificationSteps', 'initCloudProject'] as const)(
     'a failing %s ends start-up without starting the root',
     async (failing) => {
       const { steps, order } = recordingSteps(failing);
@@ -83,7 +81,6 @@ describe('start-up', () => {
       'toolkitReady',
       'notificationSteps',
       'initCloudProject',
-      'registerBackgroundHandler',
       'startRoot',
     ]);
   });

@@ -119,7 +119,7 @@ describe('the root push listeners', () => {
 
 describe('the background handler', () => {
   it('makes its own service and shows without initialising the facility', async () => {
-    await registerBackgroundHandler();
+    registerBackgroundHandler();
     expect(pushSource.hasBackgroundHandler).toBe(true);
     await pushSource.deliverInBackground(post('Away', '/image.png'));
     expect(facility.calls).toEqual(['show']);
@@ -127,7 +127,7 @@ describe('the background handler', () => {
   });
 
   it('fails the attempt for a missing image, and shows the next message', async () => {
-    await registerBackgroundHandler();
+    registerBackgroundHandler();
     await expect(pushSource.deliverInBackground(post('Away', '/missing.png'))).rejects.toThrow();
     await pushSource.deliverInBackground(post('Back', '/image.png'));
     expect(facility.shown.map((n) => n.title)).toEqual(['Back']);
@@ -182,28 +182,24 @@ describe('start-up', () => {
       },
       notificationSteps: notificationStartupSteps,
       initCloudProject: async () => {
-        log.push(`cloud [${facility.calls}] handler=${pushSource.hasBackgroundHandler}`);
+        log.push(`cloud [${facility.calls}]`);
       },
-      registerBackgroundHandler,
       startRoot: () => {
-        log.push(`root handler=${pushSource.hasBackgroundHandler}`);
+        log.push('root');
       },
     })();
     return log;
   };
 
-  it('initialises the service, asks iOS, then the cloud project, the handler and the root', async () => {
-    expect(await runMain()).toEqual([
-      'toolkit []',
-      'cloud [initialize,requestPermissions] handler=false',
-      'root handler=true',
-    ]);
+  it('initialises the service, asks iOS, then the cloud project and the root', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    expect(await runMain()).toEqual(['toolkit []', 'cloud [initialize,requestPermissions]', 'root']);
     expect(facility.permissionRequests).toEqual([{ alert: true, badge: true, sound: true, critical: false }]);
   });
 
   it('does not wait for the reader to answer the permission request', async () => {
     jest.spyOn(facility, 'requestPermissions').mockReturnValue(new Promise(() => {}));
-    expect(await runMain()).toContain('root handler=true');
+    expect(await runMain()).toContain('root');
   });
 
   it('does not start the root when the facility fails to initialise', async () => {
