@@ -2,7 +2,7 @@
 // featured pager and feed where the site has them, and the category drawer.
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Picker } from '@react-native-picker/picker';
+import { Picker } from './SelectorPicker';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
