@@ -1,10 +1,12 @@
-// Writes the demo content file (public/content.json) and every image it and
-// the settings name (public/demo/images/...). Run: npx tsx demo/generate.ts
+// Writes the demo content file (public/content.json), every image it and the
+// settings name (public/demo/images/...) and the module that bundles those
+// images with a device build. Run: npx tsx demo/generate.ts
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { buildDemoContent, imagePaths } from './content';
 import { renderWebp, SETTINGS_IMAGES, planFor } from './images';
+import { PICTURES_MODULE, picturesModuleSource } from './pictures';
 
 const publicDir = join(__dirname, '..', 'public');
 
@@ -21,7 +23,8 @@ async function main() {
     writeFileSync(file, webp);
     total += webp.length;
   }
-  console.log(`public/content.json and ${paths.length} images (${Math.round(total / 1024)} KB) written`);
+  writeFileSync(join(__dirname, '..', PICTURES_MODULE), picturesModuleSource(paths));
+  console.log(`public/content.json, ${PICTURES_MODULE} and ${paths.length} images (${Math.round(total / 1024)} KB) written`);
 }
 
 main().catch((e) => {

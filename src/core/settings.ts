@@ -3,6 +3,8 @@
 // the embedded demo, which needs no cloud account.
 import { Platform } from 'react-native';
 
+import { bundledDemoOrigin } from '../platform/demoPictures';
+
 const env = {
   FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
@@ -79,7 +81,7 @@ export const firebaseSettings = {
 
 /**
  * Origin that serves the demo's images and content file: the page's own origin
- * in a browser, the development server on a device.
+ * in a browser, the app's own copy of the bundled pictures on a device.
  */
 export function demoAssetOrigin(): string {
   const set = given(env.DEMO_ASSET_ORIGIN);
@@ -87,7 +89,7 @@ export function demoAssetOrigin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
     return window.location.origin;
   }
-  return 'http://localhost:8081';
+  return bundledDemoOrigin() ?? 'http://localhost:8081';
 }
 
 const demoHost = (): string => {

@@ -16,6 +16,7 @@ import {
   type MixedStyleRecord,
 } from '@native-html/render';
 
+import { demoAssetOrigin } from '../../core/settings';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { openLink } from '../launchURL';
 import { DROPPED_TAGS, SPAN_IN_P_CLASS, cleanElement, frameSource, textSizeFor } from './prepare';
@@ -48,6 +49,8 @@ export function isArticleImage(src: string | undefined, hosts: readonly string[]
   if (!src) return false;
   try {
     const url = new URL(src);
+    // On a device the demo's own pictures are files of the app.
+    if (url.protocol === 'file:') return src.startsWith(`${demoAssetOrigin()}/`);
     return (url.protocol === 'https:' || url.protocol === 'http:') && hosts.includes(url.hostname);
   } catch {
     return false;
