@@ -3,8 +3,14 @@ import type { ExpoConfig } from 'expo/config';
 import { firebaseServiceFiles } from './plugins/firebaseServiceFiles';
 
 const ANDROID_PACKAGE = 'com.tavishtmeko.deduzer';
-// Generated from the EXPO_PUBLIC_FIREBASE_* settings into .expo/ (not committed).
-const serviceFiles = firebaseServiceFiles(__dirname, process.env, ANDROID_PACKAGE);
+// The cloud console's files when GOOGLE_SERVICES_JSON / GOOGLE_SERVICE_INFO_PLIST name them
+// (local paths, or EAS file variables); otherwise generated from the EXPO_PUBLIC_FIREBASE_*
+// settings into .expo/ (not committed).
+const generated = firebaseServiceFiles(__dirname, process.env, ANDROID_PACKAGE);
+const serviceFiles = {
+  android: process.env.GOOGLE_SERVICES_JSON?.trim() || generated.android,
+  ios: process.env.GOOGLE_SERVICE_INFO_PLIST?.trim() || generated.ios,
+};
 
 const config: ExpoConfig = {
   name: 'Tavisht Meko Deduzer',

@@ -12,7 +12,9 @@ const sharedMapper = {
   // The device adapters of these ports need native modules; tests run our own
   // recording facility and message source behind the same ports. A device test
   // that checks an adapter against its library asks for the `.native` file itself.
-  '/platform/(notifications|pushMessaging|demoPictures)$': '<rootDir>/src/platform/$1.ts',
+  '/platform/(notifications|pushMessaging)$': '<rootDir>/src/platform/$1.ts',
+  // Only a device has the demo pictures as files of its own.
+  '(^\\.|/platform)/demoPictures$': '<rootDir>/src/platform/demoPictures.ts',
   // The local store runs on better-sqlite3 (in memory unless a test gives a file).
   '/platform/sqlite$': '<rootDir>/src/platform/sqliteNode.ts',
   // The firebase SDK's build-time defaults module ships as ESM only; its CommonJS twin says the same.
