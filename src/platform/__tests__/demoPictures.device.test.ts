@@ -10,7 +10,6 @@ import { File, Paths } from 'expo-file-system';
 const downloads: string[] = [];
 
 jest.mock('expo-asset', () => {
-   
   const { File: F, Paths: P } = require('expo-file-system') as typeof import('expo-file-system');
   // The asset transformer keeps the path that was required; the bytes are those under public/.
   const from = (m: { testUri: string }) =>
@@ -36,10 +35,9 @@ jest.mock('expo-asset', () => {
   };
 });
 
- 
-const { bundledDemoOrigin, prepareDemoPictures } = require('../demoPictures.native') as typeof import('../demoPictures.native');
+const { bundledDemoOrigin, prepareDemoPictures } =
+  require('../demoPictures.native') as typeof import('../demoPictures.native');
 const { demoPictures } = require('../../content/demoPictures') as typeof import('../../content/demoPictures');
- 
 
 const publicDir = path.join(__dirname, '..', '..', '..', 'public');
 const md5 = (b: Uint8Array) => crypto.createHash('md5').update(b).digest('hex');

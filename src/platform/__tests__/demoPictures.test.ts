@@ -100,9 +100,9 @@ describe('the folder of demo pictures', () => {
   it.each(['/demo/../../secrets', 'demo/no-slash.webp', '/demo/a b.webp', '/demo//x.webp'])(
     'refuses the path %j before touching the folder',
     async (bad) => {
-      await expect(
-        syncPictureFolder([{ path: bad, hash: 'h', localFile: async () => 'x' }], folder),
-      ).rejects.toThrow('not a picture path');
+      await expect(syncPictureFolder([{ path: bad, hash: 'h', localFile: async () => 'x' }], folder)).rejects.toThrow(
+        'not a picture path',
+      );
       expect(fs.existsSync(root)).toBe(false);
     },
   );

@@ -43,10 +43,8 @@ class NativeAlbum {
   },
 };
 
- 
 const { gallerySaver } = require('../gallerySaver') as typeof import('../gallerySaver');
 const { bundledDemoOrigin } = require('../demoPictures.native') as typeof import('../demoPictures.native');
- 
 
 beforeEach(() => {
   created.length = 0;

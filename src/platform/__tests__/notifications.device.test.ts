@@ -3,7 +3,12 @@
 // notifee's validation before it reaches the stand-in.
 import { NativeModules, Platform } from 'react-native';
 
-import { IMAGE_BYTES, startImageServer, withNodeFetch, type ImageServer } from '../../notifications/__tests__/imageServer';
+import {
+  IMAGE_BYTES,
+  startImageServer,
+  withNodeFetch,
+  type ImageServer,
+} from '../../notifications/__tests__/imageServer';
 
 const native = {
   displayNotification: jest.fn(async (_n: Record<string, unknown>) => undefined),

@@ -41,12 +41,7 @@ describe(`messaging adapter (${Platform.OS})`, () => {
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(APNS_TOKEN_WAITS[0] + APNS_TOKEN_WAITS[1]);
       await subscription;
-      expect(calls).toEqual([
-        'apns?',
-        'apns?',
-        'apns?',
-        'subscribe velamor_tavisht_meko_umbrella_app_notification',
-      ]);
+      expect(calls).toEqual(['apns?', 'apns?', 'apns?', 'subscribe velamor_tavisht_meko_umbrella_app_notification']);
     } else {
       await subscription;
       expect(calls).toEqual(['subscribe velamor_tavisht_meko_umbrella_app_notification']);
