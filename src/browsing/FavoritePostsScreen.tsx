@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useHolders } from '../core/holders';
 import { useBackToShell } from '../core/backToShell';
 import { asText } from '../core/records';
-import type { ShellKind } from '../core/sites';
+import { SITES, type Site } from '../core/sites';
 import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
 import { colors } from '../core/ui/colors';
@@ -14,11 +14,11 @@ import { SummaryCard } from './AllCategoriesPostsLists';
 import { quietly, useIsShown } from './common';
 import { openFavorite } from './openPost';
 
-function FavoritePostsScreenBase({ shell, stop }: { shell: ShellKind; stop: string }) {
+function FavoritePostsScreenBase({ site }: { site: Site }) {
   const holders = useHolders();
   const isShown = useIsShown();
   const [favorites, setFavorites] = useState<FavoritePosts[]>([]);
-  useBackToShell(shell, stop);
+  useBackToShell(site);
 
   useEffect(() => {
     quietly(
@@ -52,10 +52,8 @@ function FavoritePostsScreenBase({ shell, stop }: { shell: ShellKind; stop: stri
   );
 }
 
-export const FavoritePostsScreen = () => <FavoritePostsScreenBase shell="TabScreen" stop="/tabs" />;
-export const FavoritePostsScreenSalvetra = () => (
-  <FavoritePostsScreenBase shell="TabScreenSalvetra" stop="/tabsSalvetra" />
-);
+export const FavoritePostsScreen = () => <FavoritePostsScreenBase site={SITES.blog} />;
+export const FavoritePostsScreenSalvetra = () => <FavoritePostsScreenBase site={SITES.health} />;
 /** The website site's "Favorites" tab: an empty page; back is left alone. */
 export const FavoritePostsScreenWebsite = () => <View style={styles.screen} testID="favorites-website" />;
 

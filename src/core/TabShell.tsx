@@ -21,7 +21,7 @@ import {
   SearchScreenWebsite,
   SocialMediaScreenSalvetra,
 } from '../reading/linkScreens';
-import type { ShellKind } from './sites';
+import { SITES, type ShellKind } from './sites';
 import { lockPortrait } from '../platform/orientation';
 import { colors } from './ui/colors';
 
@@ -44,21 +44,21 @@ let lists: Record<ShellKind, TabDescriptor[]> | undefined;
 /** The shells' tab lists, built on first use (the pages import the back helpers of this module's folder). */
 export function tabLists(): Record<ShellKind, TabDescriptor[]> {
   return (lists ??= {
-    TabScreen: [
+    [SITES.blog.shell]: [
       { ...home, body: HomeScreen },
       { label: 'My Mentor', icon: 'document-text-outline', tabLength: 3, body: MyMentorScreen },
       { ...search, body: SearchScreen },
       { ...favorites, body: FavoritePostsScreen },
       { ...others, body: OthersScreen },
     ],
-    TabScreenWebsite: [
+    [SITES.website.shell]: [
       { ...home, body: HomeScreenWebsite },
       { label: 'Principles', icon: 'document-text-outline', tabLength: 3, body: TavishtMekoPrinciples },
       { ...search, body: SearchScreenWebsite },
       { ...favorites, body: FavoritePostsScreenWebsite },
       { ...others, body: OtherScreenWebsite },
     ],
-    TabScreenSalvetra: [
+    [SITES.health.shell]: [
       { ...home, body: HomeScreenSalvetra },
       { ...search, body: SearchScreenSalvetra },
       { ...favorites, body: FavoritePostsScreenSalvetra },
@@ -115,9 +115,9 @@ function TabShell({ kind }: { kind: ShellKind }) {
   );
 }
 
-export const TabScreen = () => <TabShell kind="TabScreen" />;
-export const TabScreenWebsite = () => <TabShell kind="TabScreenWebsite" />;
-export const TabScreenSalvetra = () => <TabShell kind="TabScreenSalvetra" />;
+export const TabScreen = () => <TabShell kind={SITES.blog.shell} />;
+export const TabScreenWebsite = () => <TabShell kind={SITES.website.shell} />;
+export const TabScreenSalvetra = () => <TabShell kind={SITES.health.shell} />;
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.white },

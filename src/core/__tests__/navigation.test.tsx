@@ -7,6 +7,7 @@ import { MyApp } from '../MyApp';
 import { pushNamed, pushShellRemovingUntil, stackModel, systemBack } from '../navigation';
 import { preferencesForTests } from '../preferences';
 import { useBackToShell } from '../backToShell';
+import { SITES } from '../sites';
 import { tabLists } from '../TabShell';
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 
@@ -142,7 +143,7 @@ describe('tab shell', () => {
 
 describe('back-to-shell', () => {
   function BackPage() {
-    useBackToShell('TabScreen', '/tabs');
+    useBackToShell(SITES.blog);
     return <Text>back page</Text>;
   }
 

@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, View, type ColorValue } from 'react-nati
 
 import { useFontSize, useHolders } from '../../core/holders';
 import { asText, type FieldMap } from '../../core/records';
-import type { ShellKind } from '../../core/sites';
+import { SITES, type Site } from '../../core/sites';
 import {
   aboutDoctorImageUrl,
   articleImageHosts,
@@ -37,8 +37,8 @@ export interface ArticlePageSetup {
   descriptionColor: ColorValue;
   /** "live": the holder's value at each build, and the load runs again on each announcement. */
   factor: 'live' | 'once';
-  /** Shell the replaced back action opens; null leaves the back action alone. */
-  backShell: ShellKind | null;
+  /** Site whose shell the replaced back action opens; null leaves the back action alone. */
+  backSite: Site | null;
 }
 
 export const ARTICLE_PAGES = {
@@ -49,7 +49,7 @@ export const ARTICLE_PAGES = {
     headerImage: (post) => asText(post.featureImageUrl),
     descriptionColor: colors.label,
     factor: 'live',
-    backShell: 'TabScreen',
+    backSite: SITES.blog,
   },
   SelfHealthLecOverviewScreen: {
     slug: 'self-health-lecture-overview',
@@ -58,7 +58,7 @@ export const ARTICLE_PAGES = {
     headerImage: () => selfHealthHeaderImageUrl(),
     descriptionColor: colors.summary,
     factor: 'once',
-    backShell: null,
+    backSite: null,
   },
   AboutDrTavishtRendal: {
     slug: 'about-dr-tavisht-rendal',
@@ -67,7 +67,7 @@ export const ARTICLE_PAGES = {
     headerImage: () => aboutDoctorImageUrl(),
     descriptionColor: colors.summary,
     factor: 'once',
-    backShell: null,
+    backSite: null,
   },
 } satisfies Record<string, ArticlePageSetup>;
 
@@ -111,7 +111,7 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
   }, [page, cache, isShown]);
 
   useLoadRuns(load, page.factor === 'live');
-  useBackToShell(page.backShell ?? 'TabScreen', '/tabs', loaded && page.backShell !== null);
+  useBackToShell(page.backSite ?? SITES.blog, loaded && page.backSite !== null);
 
   const toggle = useCallback(() => {
     const next = status === 'Y' ? 'N' : 'Y';
@@ -169,7 +169,7 @@ export function PrinciplesPage() {
   }, [holders, isShown]);
 
   useLoadRuns(load, true);
-  useBackToShell('TabScreenWebsite', '/tabs', loaded);
+  useBackToShell(SITES.website, loaded);
 
   if (!loaded || posts.length === 0) return <LoadingIndicator />;
   return (

@@ -7,6 +7,7 @@ import { NetworkRequests } from '../../content/networkRequests';
 import { useHolders, type Holders } from '../../core/holders';
 import { pushNamed, replaceNamed } from '../../core/navigation';
 import type { FieldMap } from '../../core/records';
+import { SITES } from '../../core/sites';
 import { colors } from '../../core/ui/colors';
 import { TitleBar } from '../links/TitleBar';
 import { ImageCaptionCard } from './ImageCaptionCard';
@@ -49,7 +50,7 @@ export function PhotoGalleryScreen() {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title={GALLERY_TITLE} onBack={() => replaceNamed('/tabs')} />
+      <TitleBar title={GALLERY_TITLE} onBack={() => replaceNamed(SITES.blog.tabRoute)} />
       <ScrollView style={styles.list} role="list" aria-label="Albums">
         {categories.map((record, i) => {
           const album = readAlbum(record);

@@ -9,7 +9,7 @@ import { openPost } from '../../browsing/openPost';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../../content/networkRequests';
 import { useHolders } from '../../core/holders';
 import { asText, type FieldMap } from '../../core/records';
-import type { ShellKind } from '../../core/sites';
+import { SITES } from '../../core/sites';
 import { useBackToShell } from '../../core/backToShell';
 import { Dimensions } from '../../core/ui/Dimensions';
 import { SmallText } from '../../core/ui/SmallText';
@@ -20,24 +20,18 @@ import { Searcher } from './searcher';
 import { SearchSession } from './searchSession';
 
 export interface SearchSite {
-  indexName: string;
+  site: typeof SITES.blog | typeof SITES.health;
   fetchBySlug: (slug: string) => Promise<FieldMap[]>;
-  shell: ShellKind;
-  stop: string;
 }
 
 export const SEARCH_SITES: Record<'blog' | 'health', SearchSite> = {
   blog: {
-    indexName: 'velamor-tavishtmeko',
+    site: SITES.blog,
     fetchBySlug: (slug) => new NetworkRequests().getPostsBySlug(slug),
-    shell: 'TabScreen',
-    stop: '/tabs',
   },
   health: {
-    indexName: 'salvetra',
+    site: SITES.health,
     fetchBySlug: (slug) => new NetworkRequestsSalvetra().getPostsBySlugSalvetra(slug),
-    shell: 'TabScreenSalvetra',
-    stop: '/tabsSalvetra',
   },
 };
 
@@ -74,10 +68,10 @@ export function SearchScreenBase({ site }: { site: SearchSite }) {
   const session = useRef<SearchSession | null>(null);
   const [view, setView] = useState<ResultView>({ response: null, showHits: false });
 
-  useBackToShell(site.shell, site.stop);
+  useBackToShell(site.site);
 
   useEffect(() => {
-    const searcher = new Searcher(searchBackend(), { indexName: site.indexName, clickAnalytics: true });
+    const searcher = new Searcher(searchBackend(), { indexName: site.site.searchIndex, clickAnalytics: true });
     const current = new SearchSession(searcher);
     session.current = current;
     const unsubscribe = searcher.subscribe((event) => {
