@@ -8,12 +8,15 @@ import { useHolders } from '../core/holders';
 import { pop } from '../core/navigation';
 import type { FieldMap } from '../core/records';
 import { blogImageHostUrl, selfHealthHeaderImageUrl } from '../core/settings';
-import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
-import { CoverImage, isText, quietly, useIsShown } from './common';
+import { CoverImage } from '../core/ui/CoverImage';
+import { SummaryCard } from '../core/ui/SummaryCard';
+import { isText } from '../core/records';
+import { quietly } from '../core/quietly';
+import { useIsMounted } from '../core/useIsMounted';
 import { PagedList, loadFirstPage, pageCopier, useEndOfListPaging } from './feedPaging';
 import { openPost } from './openPost';
 
@@ -66,21 +69,9 @@ export function categoryItemOf(post: FieldMap): { summary: string; image?: strin
   return { summary: metaDescription, image: isText(image) ? image : undefined };
 }
 
-/** The card of the category lists and the favourites: image over summary. */
-export function SummaryCard({ summary, image, onPress }: { summary: string; image?: string; onPress: () => void }) {
-  return (
-    <Pressable role="button" aria-label={summary} onPress={onPress} style={styles.card}>
-      <CoverImage uri={image} alt={summary} width="100%" height={Dimensions.pageViewContainer} />
-      <View style={[styles.summary, { height: Dimensions.listViewImgSize }]}>
-        <BigText text={summary} maxLines={4} />
-      </View>
-    </Pressable>
-  );
-}
-
 function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const [version, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
@@ -94,7 +85,7 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
         afterAppend: site.cached ? copier.afterAppend : undefined,
       }),
   );
-  const { attach, _scrollListener } = useEndOfListPaging(paged, isShown, rebuild);
+  const { attach, _scrollListener } = useEndOfListPaging(paged, isMounted, rebuild);
 
   useEffect(() => {
     quietly(
@@ -104,7 +95,7 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
         const { posts: first, copied } = site.cached
           ? await loadFirstPage(fetch, 'current')
           : { posts: await fetch(), copied: false };
-        if (!isShown()) return;
+        if (!isMounted()) return;
         paged.replace(first);
         copier.opened(copied ? first.length : 0);
         setLoaded(true);
@@ -113,7 +104,7 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
       })(),
       'the category list',
     );
-  }, [site, paged, copier, holders, isShown, rebuild, attach]);
+  }, [site, paged, copier, holders, isMounted, rebuild, attach]);
 
   if (!loaded) {
     return (
@@ -175,16 +166,4 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   content: { padding: 12 },
-  card: {
-    borderRadius: 20,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-    marginVertical: 8,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  summary: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12, backgroundColor: colors.white },
 });

@@ -9,25 +9,26 @@ import { SITES, type Site } from '../core/sites';
 import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
 import { colors } from '../core/ui/colors';
+import { SummaryCard } from '../core/ui/SummaryCard';
 import { getFavoritePosts, type FavoritePosts } from '../content/postCache';
-import { SummaryCard } from './AllCategoriesPostsLists';
-import { quietly, useIsShown } from './common';
+import { quietly } from '../core/quietly';
+import { useIsMounted } from '../core/useIsMounted';
 import { openFavorite } from './openPost';
 
 function FavoritePostsScreenBase({ site }: { site: Site }) {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [favorites, setFavorites] = useState<FavoritePosts[]>([]);
   useBackToShell(site);
 
   useEffect(() => {
     quietly(
       getFavoritePosts().then((rows) => {
-        if (isShown()) setFavorites(rows);
+        if (isMounted()) setFavorites(rows);
       }),
       'the favourites',
     );
-  }, [isShown]);
+  }, [isMounted]);
 
   return (
     <View style={styles.screen}>

@@ -11,7 +11,10 @@ import { SmallText } from '../core/ui/SmallText';
 import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
 import type { WebsiteIdSource } from '../content/postCache';
-import { CoverImage, isText, quietly, useIsShown } from './common';
+import { CoverImage } from '../core/ui/CoverImage';
+import { isText } from '../core/records';
+import { quietly } from '../core/quietly';
+import { useIsMounted } from '../core/useIsMounted';
 import { PagedList, loadFirstPage, pageCopier, useEndOfListPaging } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
@@ -68,18 +71,18 @@ function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => v
 
 function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [version, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const [copier] = useState(() => pageCopier(site.source));
   const [paged] = useState(() => new PagedList({ nextPage: site.next, afterAppend: copier.afterAppend }));
-  const { attach, _scrollListener } = useEndOfListPaging(paged, isShown, rebuild);
+  const { attach, _scrollListener } = useEndOfListPaging(paged, isMounted, rebuild);
 
   useEffect(() => {
     quietly(
       (async () => {
         const { posts: first, copied } = await loadFirstPage(site.first, site.source);
-        if (!isShown()) return;
+        if (!isMounted()) return;
         paged.replace(first);
         copier.opened(copied ? first.length : 0);
         rebuild();
@@ -87,7 +90,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
       })(),
       'the feed',
     );
-  }, [site, paged, copier, isShown, rebuild, attach]);
+  }, [site, paged, copier, isMounted, rebuild, attach]);
 
   const onOpen = (post: FieldMap) => quietly(openPost(holders, post), 'opening a post');
   const posts = paged.posts;

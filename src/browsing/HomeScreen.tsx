@@ -20,7 +20,8 @@ import {
   watchListedSites,
   type ListedSite,
 } from '../content/networkRequests';
-import { quietly, useIsShown } from './common';
+import { quietly } from '../core/quietly';
+import { useIsMounted } from '../core/useIsMounted';
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from './HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from './HomePostsWidget';
 import { chooseSite, openCategory } from './siteChoice';
@@ -175,7 +176,7 @@ function CategoryDrawer({
 
 function HomeScreenBase({ site }: { site: HomeSite }) {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [selected, setSelected] = useState(site.websiteId);
   const [categories, setCategories] = useState<FieldMap[]>([]);
   // The open drawer's entries: the categories at the moment it opened; null while closed.
@@ -185,11 +186,11 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
     if (!site.loadCategories) return;
     quietly(
       site.loadCategories().then((list) => {
-        if (isShown()) setCategories(list);
+        if (isMounted()) setCategories(list);
       }),
       'drawer categories',
     );
-  }, [site, isShown]);
+  }, [site, isMounted]);
 
   const closeDrawer = useCallback(() => setDrawer(null), []);
   useSystemBack(drawer ? closeDrawer : null);

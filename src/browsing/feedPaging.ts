@@ -5,7 +5,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { isInt, type FieldMap } from '../core/records';
 import { getPreferences, readWebsiteIdText } from '../core/preferences';
 import { createPagedCopy, listCache, type WebsiteIdSource } from '../content/postCache';
-import { quietly } from './common';
+import { quietly } from '../core/quietly';
 
 /**
  * The opening step of the pagers, feeds and the health category list: fetch
@@ -131,7 +131,7 @@ export function atListEnd(e: NativeScrollEvent): boolean {
  */
 export function useEndOfListPaging(
   paged: PagedList,
-  isShown: () => boolean,
+  isMounted: () => boolean,
   rebuild: () => void,
 ): { attach: () => void; _scrollListener: (e: NativeSyntheticEvent<NativeScrollEvent>) => void } {
   const [listening, setListening] = useState(false);
@@ -142,7 +142,7 @@ export function useEndOfListPaging(
       if (!listening || !atListEnd(e.nativeEvent)) return;
       quietly(
         paged.loadNext().then((next) => {
-          if (next && isShown()) rebuild();
+          if (next && isMounted()) rebuild();
         }),
         'the next page',
       );

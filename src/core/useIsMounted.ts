@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-/** Whether the calling component is still shown: awaited steps check it before they update. */
-export function useIsShown(): () => boolean {
-  const shown = useRef(false);
+/** Whether the calling component is still mounted: awaited steps check it before they update. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, []);
-  return useCallback(() => shown.current, []);
+  return useCallback(() => mounted.current, []);
 }

@@ -23,7 +23,7 @@ import { pageCache, type FavoriteStatus, type WebsiteIdSource } from '../../cont
 import { HtmlBody } from '../html/HtmlBody';
 import { getPreparedHtmlContent } from '../html/prepare';
 import { ActionRow, ReadingLayout } from './ReadingLayout';
-import { useIsShown } from '../../core/useIsShown';
+import { useIsMounted } from '../../core/useIsMounted';
 
 const ARTICLE_COLLAPSED = 56;
 const TEXT_PADDING = 8;
@@ -84,7 +84,7 @@ function useLoadRuns(load: () => void, repeat: boolean) {
 export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
   const holders = useHolders();
   const live = useFontSize();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [onceFactor] = useState(() => holders.FontSizeProvider.fontSize);
   const [imageHosts] = useState(articleImageHosts);
   const [posts, setPosts] = useState<FieldMap[]>([]);
@@ -100,7 +100,7 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
       const answer = await page.query(page.slug);
       if (answer.length === 0) return;
       const favourite = await cache.getFavoritePostsStatusBySlug();
-      if (!isShown()) return;
+      if (!isMounted()) return;
       setPosts(answer);
       setStatus(favourite);
       setLoaded(true);
@@ -108,7 +108,7 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
         .syncAllPosts(answer, favourite)
         .catch((e: unknown) => console.warn(`${page.slug} not cached`, e));
     })().catch((e: unknown) => console.warn(`${page.slug} not loaded`, e));
-  }, [page, cache, isShown]);
+  }, [page, cache, isMounted]);
 
   useLoadRuns(load, page.factor === 'live');
   useBackToShell(page.backSite ?? SITES.blog, loaded && page.backSite !== null);
@@ -118,10 +118,10 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
     copying.current
       .then(() => cache.updatePostStatus(next))
       .then(() => {
-        if (isShown()) setStatus(next);
+        if (isMounted()) setStatus(next);
       })
       .catch((e: unknown) => console.warn('favourite status not stored', e));
-  }, [status, cache, isShown]);
+  }, [status, cache, isMounted]);
 
   if (!loaded || posts.length === 0) return <LoadingIndicator />;
   const post = posts[0];
@@ -150,7 +150,7 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
 /** The website's principles page: its text on the left, a portrait on the right. */
 export function PrinciplesPage() {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [factor, setFactor] = useState(1.2);
   const [imageHosts] = useState(principlesImageHosts);
   const [posts, setPosts] = useState<FieldMap[]>([]);
@@ -161,12 +161,12 @@ export function PrinciplesPage() {
     new NetworkRequestsTavishtMekoWebsite()
       .getPostsBySlugTavishtMekoWebsite()
       .then((answer) => {
-        if (!isShown() || answer.length === 0) return;
+        if (!isMounted() || answer.length === 0) return;
         setPosts(answer);
         setLoaded(true);
       })
       .catch((e: unknown) => console.warn('principles not loaded', e));
-  }, [holders, isShown]);
+  }, [holders, isMounted]);
 
   useLoadRuns(load, true);
   useBackToShell(SITES.website, loaded);

@@ -9,7 +9,7 @@ import { backToShell, useBackToShell } from '../../core/backToShell';
 import { SITES, type Site } from '../../core/sites';
 import { colors } from '../../core/ui/colors';
 import { openLink } from '../launchURL';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '../../core/ui/TitleBar';
 
 export interface SocialTileInfo {
   asset: SocialTile;

@@ -4,7 +4,9 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isText, quietly, useIsShown } from '../../browsing/common';
+import { isText } from '../../core/records';
+import { quietly } from '../../core/quietly';
+import { useIsMounted } from '../../core/useIsMounted';
 import { openPost } from '../../browsing/openPost';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../../content/networkRequests';
 import { useHolders } from '../../core/holders';
@@ -14,7 +16,7 @@ import { useBackToShell } from '../../core/backToShell';
 import { Dimensions } from '../../core/ui/Dimensions';
 import { SmallText } from '../../core/ui/SmallText';
 import { colors } from '../../core/ui/colors';
-import { ImageCaptionCard } from '../gallery/ImageCaptionCard';
+import { ImageCaptionCard } from '../../core/ui/ImageCaptionCard';
 import { searchBackend, type SearchHit, type SearchResult } from '../../platform/searchBackend';
 import { Searcher } from './searcher';
 import { SearchSession } from './searchSession';
@@ -63,7 +65,7 @@ function HelpView() {
 
 export function SearchScreenBase({ site }: { site: SearchSite }) {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const session = useRef<SearchSession | null>(null);
   const [view, setView] = useState<ResultView>({ response: null, showHits: false });
@@ -97,13 +99,13 @@ export function SearchScreenBase({ site }: { site: SearchSite }) {
       quietly(
         (async () => {
           const posts = await site.fetchBySlug(asText(hit.slug));
-          if (!isShown() || posts.length === 0) return;
+          if (!isMounted() || posts.length === 0) return;
           await openPost(holders, posts[0]);
         })(),
         'opening a search hit',
       );
     },
-    [site, holders, isShown],
+    [site, holders, isMounted],
   );
 
   const width = Dimensions.screenWidth;
