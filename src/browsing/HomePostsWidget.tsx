@@ -16,7 +16,7 @@ import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
 import { loadFirstPage } from './feedPaging';
 import { openPost, openPostShort } from './openPost';
-import { ScalingPager, useScalingPager } from './ScalingPager';
+import { ScalingPager, useScalingPager } from '../core/ui/ScalingPager';
 
 export const PAGE_COUNT = 5;
 

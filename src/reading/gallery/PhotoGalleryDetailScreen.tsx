@@ -6,7 +6,7 @@ import { CoverImage } from '../../core/ui/CoverImage';
 import { isText } from '../../core/records';
 import { quietly } from '../../core/quietly';
 import { useIsMounted } from '../../core/useIsMounted';
-import { ScalingPager, useScalingPager } from '../../browsing/ScalingPager';
+import { ScalingPager, useScalingPager } from '../../core/ui/ScalingPager';
 import { NetworkRequests } from '../../content/networkRequests';
 import { useHolders } from '../../core/holders';
 import { UNNAMED, pushUnnamed, replaceNamed } from '../../core/navigation';
