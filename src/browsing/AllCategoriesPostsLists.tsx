@@ -12,12 +12,13 @@ import { Dimensions } from '../core/ui/Dimensions';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
+import { createPagedCopy } from '../content/postCache';
 import { CoverImage } from '../core/ui/CoverImage';
 import { SummaryCard } from '../core/ui/SummaryCard';
 import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
-import { PagedList, loadFirstPage, pageCopier, useEndOfListPaging } from './feedPaging';
+import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
 
 /** Header images of the blog's category lists, by slug; other slugs get none. */
@@ -73,19 +74,15 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
   const holders = useHolders();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
-  const [version, setVersion] = useState(0);
-  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const [loaded, setLoaded] = useState(!site.cached);
   const [slug] = useState(() => holders.providerCategory.selectedCategorySlug);
-  const [copier] = useState(() => pageCopier('current'));
-  const [paged] = useState(
-    () =>
-      new PagedList({
-        nextPage: (t) => site.next(t, holders.providerCategory.selectedCategorySlug),
-        afterAppend: site.cached ? copier.afterAppend : undefined,
-      }),
+  const nextPage = useCallback(
+    (t: number) => site.next(t, holders.providerCategory.selectedCategorySlug),
+    [site, holders],
   );
-  const { attach, _scrollListener } = useEndOfListPaging(paged, isMounted, rebuild);
+  const paged = usePagedList(nextPage);
+  const { open } = paged;
+  const { attach, _scrollListener } = useEndOfListPaging(paged);
 
   useEffect(() => {
     quietly(
@@ -96,15 +93,15 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
           ? await loadFirstPage(fetch, 'current')
           : { posts: await fetch(), copied: false };
         if (!isMounted()) return;
-        paged.replace(first);
-        copier.opened(copied ? first.length : 0);
+        // Later pages copy only what the opening copy did not write.
+        const copy = site.cached ? createPagedCopy('current', copied ? first.length : 0) : undefined;
+        open(first, copy && ((posts) => copy.copy(posts)));
         setLoaded(true);
-        rebuild();
         attach();
       })(),
       'the category list',
     );
-  }, [site, paged, copier, holders, isMounted, rebuild, attach]);
+  }, [site, open, holders, isMounted, attach]);
 
   if (!loaded) {
     return (
@@ -127,7 +124,6 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
       <FlatList
         testID="category-posts"
         data={posts}
-        extraData={version}
         keyExtractor={(p, i) => `${isText(p.slug) ? p.slug : ''}#${i}`}
         renderItem={({ item }) => {
           const shown = categoryItemOf(item);
