@@ -74,11 +74,10 @@ export const ARTICLE_PAGES = {
 /** Runs `load` now and again on every announcement of the reading factor when `repeat`. */
 function useLoadRuns(load: () => void, repeat: boolean) {
   const { announcements } = useFontSize();
-  const trigger = repeat ? announcements : 0;
+  const run = repeat ? announcements : 0;
   useEffect(() => {
     load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [trigger]);
+  }, [load, run]);
 }
 
 export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
