@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { MyApp } from '../MyApp';
 import { pushNamed, pushShellRemovingUntil, stackModel, systemBack } from '../navigation';
-import { preferencesForTests } from '../preferences';
+import { preferencesForTests } from '../testing';
 import { useBackToShell } from '../backToShell';
 import { SITES } from '../sites';
 import { tabLists } from '../TabShell';
