@@ -28,7 +28,9 @@ function documentedPushHook(): string[] {
 }
 
 describe('the web build', () => {
-  const bundle = scripts(join(DIST, '_expo')).map((f) => readFileSync(f, 'utf8')).join('\n');
+  const bundle = scripts(join(DIST, '_expo'))
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
 
   it('holds none of the test seams', () => {
     const names = seamNames();

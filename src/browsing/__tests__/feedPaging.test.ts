@@ -40,7 +40,13 @@ async function settle<T>(run: Promise<T> | (() => Promise<T>)): Promise<T> {
 }
 
 /** The hook in a mounted component, read as a list; each request runs to its end inside act. */
-function mountList({ nextPage, afterAppend }: { nextPage: (t: number) => Promise<FieldMap[]>; afterAppend?: AfterAppend }) {
+function mountList({
+  nextPage,
+  afterAppend,
+}: {
+  nextPage: (t: number) => Promise<FieldMap[]>;
+  afterAppend?: AfterAppend;
+}) {
   const { result, unmount } = renderHook(() => usePagedList(nextPage));
   return {
     result,
