@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHolders } from '../core/holders';
 import { useSystemBack } from '../core/navigation';
 import { asText, type FieldMap } from '../core/records';
-import { BLOG_SITE_ID, HEALTH_SITE_ID, WEBSITE_SITE_ID, type SiteKey } from '../core/sites';
+import { SITES, type SiteKey } from '../core/sites';
 import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
 import { SmallText } from '../core/ui/SmallText';
@@ -39,8 +39,7 @@ export interface HomeSite {
 
 export const HOME_SITES: Record<SiteKey, HomeSite> = {
   blog: {
-    key: 'blog',
-    websiteId: BLOG_SITE_ID,
+    ...SITES.blog,
     selectorWidthDivisor: 1.5,
     pager: HomePostsWidget,
     gap: false,
@@ -48,8 +47,7 @@ export const HOME_SITES: Record<SiteKey, HomeSite> = {
     loadCategories: () => new NetworkRequests().getDrawerCategories(),
   },
   website: {
-    key: 'website',
-    websiteId: WEBSITE_SITE_ID,
+    ...SITES.website,
     selectorWidthDivisor: 2,
     pager: null,
     gap: true,
@@ -57,8 +55,7 @@ export const HOME_SITES: Record<SiteKey, HomeSite> = {
     loadCategories: null,
   },
   health: {
-    key: 'health',
-    websiteId: HEALTH_SITE_ID,
+    ...SITES.health,
     selectorWidthDivisor: 2,
     pager: HomePostsWidgetSalvetra,
     gap: true,

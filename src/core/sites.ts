@@ -44,7 +44,6 @@ export const SITES = {
 export type Site = (typeof SITES)[SiteKey];
 export type WebsiteId = Site['websiteId'];
 export type ShellKind = Site['shell'];
-export type TabRoute = Site['tabRoute'];
 
 export const BLOG_SITE_ID: WebsiteId = SITES.blog.websiteId;
 export const WEBSITE_SITE_ID: WebsiteId = SITES.website.websiteId;
