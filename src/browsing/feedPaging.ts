@@ -85,18 +85,11 @@ export function usePagedList(nextPage: (postTime: number) => Promise<FieldMap[]>
   const running = useRef(false);
   const after = useRef<AfterAppend | undefined>(undefined);
 
-  const show = useCallback((next: readonly FieldMap[]) => {
-    latest.current = next;
-    setPosts(next);
+  const open = useCallback((first: readonly FieldMap[], afterAppend?: AfterAppend) => {
+    after.current = afterAppend;
+    latest.current = [...first];
+    setPosts(latest.current);
   }, []);
-
-  const open = useCallback(
-    (first: readonly FieldMap[], afterAppend?: AfterAppend) => {
-      after.current = afterAppend;
-      show([...first]);
-    },
-    [show],
-  );
 
   const loadNext = useCallback(async (): Promise<FieldMap[] | null> => {
     if (running.current) return null;
