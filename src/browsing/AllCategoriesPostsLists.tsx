@@ -8,13 +8,17 @@ import { useHolders } from '../core/holders';
 import { pop } from '../core/navigation';
 import type { FieldMap } from '../core/records';
 import { blogImageHostUrl, selfHealthHeaderImageUrl } from '../core/settings';
-import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
-import { CoverImage, isText, quietly, useIsShown } from './common';
-import { PagedList, loadFirstPage, pageCopier, useEndOfListPaging } from './feedPaging';
+import { createPagedCopy } from '../content/postCache';
+import { CoverImage } from '../core/ui/CoverImage';
+import { SummaryCard } from '../core/ui/SummaryCard';
+import { isText } from '../core/records';
+import { quietly } from '../core/quietly';
+import { useIsMounted } from '../core/useIsMounted';
+import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
 
 /** Header images of the blog's category lists, by slug; other slugs get none. */
@@ -66,35 +70,19 @@ export function categoryItemOf(post: FieldMap): { summary: string; image?: strin
   return { summary: metaDescription, image: isText(image) ? image : undefined };
 }
 
-/** The card of the category lists and the favourites: image over summary. */
-export function SummaryCard({ summary, image, onPress }: { summary: string; image?: string; onPress: () => void }) {
-  return (
-    <Pressable role="button" aria-label={summary} onPress={onPress} style={styles.card}>
-      <CoverImage uri={image} alt={summary} width="100%" height={Dimensions.pageViewContainer} />
-      <View style={[styles.summary, { height: Dimensions.listViewImgSize }]}>
-        <BigText text={summary} maxLines={4} />
-      </View>
-    </Pressable>
-  );
-}
-
 function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
-  const [version, setVersion] = useState(0);
-  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const [loaded, setLoaded] = useState(!site.cached);
   const [slug] = useState(() => holders.providerCategory.selectedCategorySlug);
-  const [copier] = useState(() => pageCopier('current'));
-  const [paged] = useState(
-    () =>
-      new PagedList({
-        nextPage: (t) => site.next(t, holders.providerCategory.selectedCategorySlug),
-        afterAppend: site.cached ? copier.afterAppend : undefined,
-      }),
+  const nextPage = useCallback(
+    (t: number) => site.next(t, holders.providerCategory.selectedCategorySlug),
+    [site, holders],
   );
-  const { attach, _scrollListener } = useEndOfListPaging(paged, isShown, rebuild);
+  const paged = usePagedList(nextPage);
+  const { open } = paged;
+  const { attach, _scrollListener } = useEndOfListPaging(paged);
 
   useEffect(() => {
     quietly(
@@ -104,16 +92,16 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
         const { posts: first, copied } = site.cached
           ? await loadFirstPage(fetch, 'current')
           : { posts: await fetch(), copied: false };
-        if (!isShown()) return;
-        paged.replace(first);
-        copier.opened(copied ? first.length : 0);
+        if (!isMounted()) return;
+        // Later pages copy only what the opening copy did not write.
+        const copy = site.cached ? createPagedCopy('current', copied ? first.length : 0) : undefined;
+        open(first, copy && ((posts) => copy.copy(posts)));
         setLoaded(true);
-        rebuild();
         attach();
       })(),
       'the category list',
     );
-  }, [site, paged, copier, holders, isShown, rebuild, attach]);
+  }, [site, open, holders, isMounted, attach]);
 
   if (!loaded) {
     return (
@@ -136,7 +124,6 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
       <FlatList
         testID="category-posts"
         data={posts}
-        extraData={version}
         keyExtractor={(p, i) => `${isText(p.slug) ? p.slug : ''}#${i}`}
         renderItem={({ item }) => {
           const shown = categoryItemOf(item);
@@ -175,16 +162,4 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   content: { padding: 12 },
-  card: {
-    borderRadius: 20,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-    marginVertical: 8,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  summary: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12, backgroundColor: colors.white },
 });

@@ -5,29 +5,30 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useHolders } from '../core/holders';
 import { useBackToShell } from '../core/backToShell';
 import { asText } from '../core/records';
-import type { ShellKind } from '../core/sites';
+import { SITES, type Site } from '../core/sites';
 import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
 import { colors } from '../core/ui/colors';
+import { SummaryCard } from '../core/ui/SummaryCard';
 import { getFavoritePosts, type FavoritePosts } from '../content/postCache';
-import { SummaryCard } from './AllCategoriesPostsLists';
-import { quietly, useIsShown } from './common';
+import { quietly } from '../core/quietly';
+import { useIsMounted } from '../core/useIsMounted';
 import { openFavorite } from './openPost';
 
-function FavoritePostsScreenBase({ shell, stop }: { shell: ShellKind; stop: string }) {
+function FavoritePostsScreenBase({ site }: { site: Site }) {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [favorites, setFavorites] = useState<FavoritePosts[]>([]);
-  useBackToShell(shell, stop);
+  useBackToShell(site);
 
   useEffect(() => {
     quietly(
       getFavoritePosts().then((rows) => {
-        if (isShown()) setFavorites(rows);
+        if (isMounted()) setFavorites(rows);
       }),
       'the favourites',
     );
-  }, [isShown]);
+  }, [isMounted]);
 
   return (
     <View style={styles.screen}>
@@ -52,10 +53,8 @@ function FavoritePostsScreenBase({ shell, stop }: { shell: ShellKind; stop: stri
   );
 }
 
-export const FavoritePostsScreen = () => <FavoritePostsScreenBase shell="TabScreen" stop="/tabs" />;
-export const FavoritePostsScreenSalvetra = () => (
-  <FavoritePostsScreenBase shell="TabScreenSalvetra" stop="/tabsSalvetra" />
-);
+export const FavoritePostsScreen = () => <FavoritePostsScreenBase site={SITES.blog} />;
+export const FavoritePostsScreenSalvetra = () => <FavoritePostsScreenBase site={SITES.health} />;
 /** The website site's "Favorites" tab: an empty page; back is left alone. */
 export const FavoritePostsScreenWebsite = () => <View style={styles.screen} testID="favorites-website" />;
 

@@ -1,6 +1,6 @@
 // The all-posts feed of the blog and health home screens: ten posts, then
 // five older ones each time the reader reaches the end.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useHolders } from '../core/holders';
@@ -10,9 +10,12 @@ import { Dimensions } from '../core/ui/Dimensions';
 import { SmallText } from '../core/ui/SmallText';
 import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
-import type { WebsiteIdSource } from '../content/postCache';
-import { CoverImage, isText, quietly, useIsShown } from './common';
-import { PagedList, loadFirstPage, pageCopier, useEndOfListPaging } from './feedPaging';
+import { createPagedCopy, type WebsiteIdSource } from '../content/postCache';
+import { CoverImage } from '../core/ui/CoverImage';
+import { isText } from '../core/records';
+import { quietly } from '../core/quietly';
+import { useIsMounted } from '../core/useIsMounted';
+import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
 
@@ -68,26 +71,24 @@ function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => v
 
 function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   const holders = useHolders();
-  const isShown = useIsShown();
-  const [version, setVersion] = useState(0);
-  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
-  const [copier] = useState(() => pageCopier(site.source));
-  const [paged] = useState(() => new PagedList({ nextPage: site.next, afterAppend: copier.afterAppend }));
-  const { attach, _scrollListener } = useEndOfListPaging(paged, isShown, rebuild);
+  const isMounted = useIsMounted();
+  const paged = usePagedList(site.next);
+  const { open } = paged;
+  const { attach, _scrollListener } = useEndOfListPaging(paged);
 
   useEffect(() => {
     quietly(
       (async () => {
         const { posts: first, copied } = await loadFirstPage(site.first, site.source);
-        if (!isShown()) return;
-        paged.replace(first);
-        copier.opened(copied ? first.length : 0);
-        rebuild();
+        if (!isMounted()) return;
+        // Later pages copy only what the opening copy did not write.
+        const copy = createPagedCopy(site.source, copied ? first.length : 0);
+        open(first, (posts) => copy.copy(posts));
         attach();
       })(),
       'the feed',
     );
-  }, [site, paged, copier, isShown, rebuild, attach]);
+  }, [site, open, isMounted, attach]);
 
   const onOpen = (post: FieldMap) => quietly(openPost(holders, post), 'opening a post');
   const posts = paged.posts;
@@ -96,7 +97,6 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
     <FlatList
       testID="all-posts-feed"
       data={posts}
-      extraData={version}
       keyExtractor={(p, i) => `${isText(p.slug) ? p.slug : ''}#${i}`}
       renderItem={({ item }) => <FeedCard post={item} onOpen={onOpen} />}
       onScroll={_scrollListener}

@@ -10,10 +10,13 @@ import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
 import type { WebsiteIdSource } from '../content/postCache';
-import { CoverImage, isText, quietly, useIsShown } from './common';
+import { CoverImage } from '../core/ui/CoverImage';
+import { isText } from '../core/records';
+import { quietly } from '../core/quietly';
+import { useIsMounted } from '../core/useIsMounted';
 import { loadFirstPage } from './feedPaging';
 import { openPost, openPostShort } from './openPost';
-import { ScalingPager, useScalingPager } from './ScalingPager';
+import { ScalingPager, useScalingPager } from '../core/ui/ScalingPager';
 
 export const PAGE_COUNT = 5;
 
@@ -44,7 +47,7 @@ export const FEATURED_PAGERS: Record<'blog' | 'health', FeaturedPagerSite> = {
 
 function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [posts, setPosts] = useState<FieldMap[]>([]);
   const [loaded, setLoaded] = useState(false);
   const pager = useScalingPager(PAGE_COUNT);
@@ -57,13 +60,13 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
     quietly(
       (async () => {
         const { posts: first } = await loadFirstPage(site.featured, site.source);
-        if (!isShown()) return;
+        if (!isMounted()) return;
         setPosts(first);
         setLoaded(true);
       })(),
       'featured posts',
     );
-  }, [site, isShown]);
+  }, [site, isMounted]);
 
   const open = (post: FieldMap) => {
     if (site.open === 'short') openPostShort(holders, post);

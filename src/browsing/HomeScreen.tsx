@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHolders } from '../core/holders';
 import { useSystemBack } from '../core/navigation';
 import { asText, type FieldMap } from '../core/records';
-import { BLOG_SITE_ID, HEALTH_SITE_ID, WEBSITE_SITE_ID, type SiteKey } from '../core/sites';
+import { SITES, type SiteKey } from '../core/sites';
 import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
 import { SmallText } from '../core/ui/SmallText';
@@ -20,7 +20,8 @@ import {
   watchListedSites,
   type ListedSite,
 } from '../content/networkRequests';
-import { quietly, useIsShown } from './common';
+import { quietly } from '../core/quietly';
+import { useIsMounted } from '../core/useIsMounted';
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from './HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from './HomePostsWidget';
 import { chooseSite, openCategory } from './siteChoice';
@@ -38,8 +39,7 @@ export interface HomeSite {
 
 export const HOME_SITES: Record<SiteKey, HomeSite> = {
   blog: {
-    key: 'blog',
-    websiteId: BLOG_SITE_ID,
+    ...SITES.blog,
     selectorWidthDivisor: 1.5,
     pager: HomePostsWidget,
     gap: false,
@@ -47,8 +47,7 @@ export const HOME_SITES: Record<SiteKey, HomeSite> = {
     loadCategories: () => new NetworkRequests().getDrawerCategories(),
   },
   website: {
-    key: 'website',
-    websiteId: WEBSITE_SITE_ID,
+    ...SITES.website,
     selectorWidthDivisor: 2,
     pager: null,
     gap: true,
@@ -56,8 +55,7 @@ export const HOME_SITES: Record<SiteKey, HomeSite> = {
     loadCategories: null,
   },
   health: {
-    key: 'health',
-    websiteId: HEALTH_SITE_ID,
+    ...SITES.health,
     selectorWidthDivisor: 2,
     pager: HomePostsWidgetSalvetra,
     gap: true,
@@ -175,7 +173,7 @@ function CategoryDrawer({
 
 function HomeScreenBase({ site }: { site: HomeSite }) {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [selected, setSelected] = useState(site.websiteId);
   const [categories, setCategories] = useState<FieldMap[]>([]);
   // The open drawer's entries: the categories at the moment it opened; null while closed.
@@ -185,11 +183,11 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
     if (!site.loadCategories) return;
     quietly(
       site.loadCategories().then((list) => {
-        if (isShown()) setCategories(list);
+        if (isMounted()) setCategories(list);
       }),
       'drawer categories',
     );
-  }, [site, isShown]);
+  }, [site, isMounted]);
 
   const closeDrawer = useCallback(() => setDrawer(null), []);
   useSystemBack(drawer ? closeDrawer : null);

@@ -1,11 +1,12 @@
 // The list a paged screen holds, its opening load and its end-of-list paging.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { isInt, type FieldMap } from '../core/records';
 import { getPreferences, readWebsiteIdText } from '../core/preferences';
-import { createPagedCopy, listCache, type WebsiteIdSource } from '../content/postCache';
-import { quietly } from './common';
+import { listCache, type WebsiteIdSource } from '../content/postCache';
+import { quietly } from '../core/quietly';
+import { useIsMounted } from '../core/useIsMounted';
 
 /**
  * The opening step of the pagers, feeds and the health category list: fetch
@@ -38,27 +39,35 @@ export async function loadFirstPage(
   return { posts, copied: ok };
 }
 
-export interface PagedListOptions {
-  nextPage: (postTime: number) => Promise<FieldMap[]>;
-  /** Runs after a page was appended, with the whole (live) list; not awaited. */
-  afterAppend?: (posts: FieldMap[]) => Promise<unknown> | void;
+/**
+ * The cursor: the "postTime" of the last post. A last post without an
+ * integer time would stop paging for good, so the last post that has one
+ * stands in for it.
+ */
+export function cursorOf(posts: readonly FieldMap[]): number | null {
+  for (let i = posts.length - 1; i >= 0; i--) {
+    const t = posts[i]?.postTime;
+    if (isInt(t)) return t;
+  }
+  return null;
 }
 
-/**
- * The copy a paging screen starts after each page: the whole list ends up in
- * the local store; posts the opening copy already wrote are not written again.
- */
-export function pageCopier(source: WebsiteIdSource): {
-  opened(copiedAtOpening: number): void;
-  afterAppend: (posts: FieldMap[]) => Promise<boolean>;
-} {
-  let copy = createPagedCopy(source);
-  return {
-    opened(copiedAtOpening) {
-      copy = createPagedCopy(source, copiedAtOpening);
-    },
-    afterAppend: (posts) => copy.copy(posts),
-  };
+/** Runs after a page was appended, with the whole list as it then stands; not awaited. */
+export type AfterAppend = (posts: readonly FieldMap[]) => Promise<unknown> | void;
+
+export interface PagedList {
+  /** The list, newest first. */
+  posts: readonly FieldMap[];
+  /** Whether a next-page request is running. */
+  loading: boolean;
+  /** Shows the first page; `afterAppend` then runs after every further page. */
+  open(first: readonly FieldMap[], afterAppend?: AfterAppend): void;
+  /**
+   * Fetches and appends the next page. Resolves with the appended posts, or
+   * null when nothing was asked (a request running, an empty list, no cursor).
+   * A failed request appends nothing and rejects.
+   */
+  loadNext(): Promise<FieldMap[] | null>;
 }
 
 /**
@@ -66,56 +75,43 @@ export function pageCopier(source: WebsiteIdSource): {
  * request runs at a time; end-of-list events meanwhile are dropped, and the
  * next event after it asks again (with the same cursor when nothing came).
  */
-export class PagedList {
-  /** The list itself; appended to in place, so running copies see new pages. */
-  readonly posts: FieldMap[] = [];
-  private running = false;
+export function usePagedList(nextPage: (postTime: number) => Promise<FieldMap[]>): PagedList {
+  const isMounted = useIsMounted();
+  const [posts, setPosts] = useState<readonly FieldMap[]>([]);
+  const [loading, setLoading] = useState(false);
+  // The list as last set and the running request, read synchronously: an
+  // end event may come before the screen has drawn the last page.
+  const latest = useRef<readonly FieldMap[]>(posts);
+  const running = useRef(false);
+  const after = useRef<AfterAppend | undefined>(undefined);
 
-  constructor(private readonly options: PagedListOptions) {}
+  const open = useCallback((first: readonly FieldMap[], afterAppend?: AfterAppend) => {
+    after.current = afterAppend;
+    latest.current = [...first];
+    setPosts(latest.current);
+  }, []);
 
-  replace(first: readonly FieldMap[]): void {
-    this.posts.splice(0, this.posts.length, ...first);
-  }
-
-  get loading(): boolean {
-    return this.running;
-  }
-
-  /**
-   * The cursor: the "postTime" of the last post. A last post without an
-   * integer time would stop paging for good, so the last post that has one
-   * stands in for it.
-   */
-  cursor(): number | null {
-    for (let i = this.posts.length - 1; i >= 0; i--) {
-      const t = this.posts[i]?.postTime;
-      if (isInt(t)) return t;
+  const loadNext = useCallback(async (): Promise<FieldMap[] | null> => {
+    if (running.current) return null;
+    const t = cursorOf(latest.current);
+    if (t === null) return null;
+    running.current = true;
+    setLoading(true);
+    try {
+      const next = await nextPage(t);
+      const all = [...latest.current, ...next];
+      latest.current = all;
+      if (isMounted()) setPosts(all);
+      const copy = after.current?.(all);
+      if (copy) copy.catch((e: unknown) => console.warn('copy of the list failed', e));
+      return next;
+    } finally {
+      running.current = false;
+      if (isMounted()) setLoading(false);
     }
-    return null;
-  }
+  }, [nextPage, isMounted]);
 
-  /**
-   * Fetches and appends the next page. Resolves with the appended posts, or
-   * null when nothing was asked (a request running, an empty list, no cursor).
-   * A failed request appends nothing and rejects.
-   */
-  loadNext(): Promise<FieldMap[] | null> {
-    if (this.running) return Promise.resolve(null);
-    const t = this.cursor();
-    if (t === null) return Promise.resolve(null);
-    this.running = true;
-    return (async () => {
-      try {
-        const next = await this.options.nextPage(t);
-        this.posts.push(...next);
-        const after = this.options.afterAppend?.(this.posts);
-        if (after) after.catch((e: unknown) => console.warn('copy of the list failed', e));
-        return next;
-      } finally {
-        this.running = false;
-      }
-    })();
-  }
+  return { posts, loading, open, loadNext };
 }
 
 /** At or past the end of the list, and not pulled beyond either end. */
@@ -127,25 +123,19 @@ export function atListEnd(e: NativeScrollEvent): boolean {
 
 /**
  * The scroll listener of a paged list: once attached, reaching the end asks
- * `paged` for the next page and rebuilds when one came while still shown.
+ * `paged` for the next page.
  */
-export function useEndOfListPaging(
-  paged: PagedList,
-  isShown: () => boolean,
-  rebuild: () => void,
-): { attach: () => void; _scrollListener: (e: NativeSyntheticEvent<NativeScrollEvent>) => void } {
+export function useEndOfListPaging(paged: Pick<PagedList, 'loadNext'>): {
+  attach: () => void;
+  _scrollListener: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+} {
   const [listening, setListening] = useState(false);
   const attach = useCallback(() => setListening(true), []);
   return {
     attach,
     _scrollListener: (e) => {
       if (!listening || !atListEnd(e.nativeEvent)) return;
-      quietly(
-        paged.loadNext().then((next) => {
-          if (next && isShown()) rebuild();
-        }),
-        'the next page',
-      );
+      quietly(paged.loadNext(), 'the next page');
     },
   };
 }

@@ -18,6 +18,7 @@ import {
 import { DefaultFirebaseOptions } from '../core/firebaseOptions';
 import { contentSource, demoAssetOrigin, firestoreEmulatorHost } from '../core/settings';
 import { readContentExport, withDemoOrigin, type ContentExport } from './contentExport';
+import { testSeams } from '../core/testSeams';
 import { loadDemoContentFile } from './demoContentFile';
 
 export type { ContentExport, ExportedDocument } from './contentExport';
@@ -109,8 +110,8 @@ export function embeddedContent(): ContentExport | null {
   return embedded;
 }
 
-/** Test hooks: a fresh embedded store from given content; shutting it down. */
-export const documentStoreForTests = {
+/** Test hooks (jest only): a fresh embedded store from given content; shutting it down. */
+const documentStoreForTests = {
   async seed(raw: unknown, origin = 'http://127.0.0.1:8081'): Promise<Firestore> {
     await documentStoreForTests.stop();
     const created = initializeApp(DefaultFirebaseOptions.currentPlatform);
@@ -133,3 +134,5 @@ export const documentStoreForTests = {
     app = undefined;
   },
 };
+
+if (process.env.NODE_ENV === 'test') testSeams.documentStoreForTests = documentStoreForTests;

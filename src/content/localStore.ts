@@ -4,6 +4,7 @@
 import { sqliteDriver } from '../platform/sqlite';
 import type { SqliteDriver } from '../platform/sqlitePort';
 import { openWith, type SqlConnection } from './postStore';
+import { testSeams } from '../core/testSeams';
 
 export * from './postStore';
 
@@ -21,10 +22,12 @@ export function openDB(): Promise<SqlConnection> {
   return opening;
 }
 
-/** Test hooks: another driver (and with it a fresh connection on the next open). */
-export const localStoreForTests = {
+/** Test hooks (jest only): another driver (and with it a fresh connection on the next open). */
+const localStoreForTests = {
   use(next: SqliteDriver): void {
     driver = next;
     opening = null;
   },
 };
+
+if (process.env.NODE_ENV === 'test') testSeams.localStoreForTests = localStoreForTests;

@@ -17,10 +17,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Database from 'better-sqlite3';
 
 import type { FieldMap } from '../core/records';
-import { preferencesForTests, storeWebsiteId } from '../core/preferences';
+import { storeWebsiteId } from '../core/preferences';
+import { documentStoreForTests, localStoreForTests, preferencesForTests } from '../core/testing';
 import type { ContentExport, ExportedDocument } from './contentExport';
-import { documentStoreForTests } from './documentStore';
-import { localStoreForTests, openDB } from './localStore';
+import './documentStore';
+import { openDB } from './localStore';
 import { betterSqliteDriver } from '../platform/sqliteNode';
 
 export type { ContentExport } from './contentExport';

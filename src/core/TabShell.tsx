@@ -1,5 +1,5 @@
 // The per-site tab shells: a bottom bar and the selected tab's page.
-import { createContext, useEffect, useState, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,44 +21,46 @@ import {
   SearchScreenWebsite,
   SocialMediaScreenSalvetra,
 } from '../reading/linkScreens';
-import type { ShellKind } from './sites';
+import { SITES, type ShellKind } from './sites';
 import { lockPortrait } from '../platform/orientation';
 import { colors } from './ui/colors';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
 export interface TabDescriptor {
-  label: string;
-  icon: IconName;
-  body: ComponentType;
-  tabLength: number;
+  readonly label: string;
+  readonly icon: IconName;
+  readonly body: ComponentType;
+  readonly tabLength: number;
 }
+
+export type TabLists = Readonly<Record<ShellKind, readonly TabDescriptor[]>>;
 
 const home: Omit<TabDescriptor, 'body'> = { label: 'Home', icon: 'home-outline', tabLength: 2 };
 const search: Omit<TabDescriptor, 'body'> = { label: 'Search', icon: 'search-outline', tabLength: 1 };
 const favorites: Omit<TabDescriptor, 'body'> = { label: 'Favorites', icon: 'heart', tabLength: 1 };
 const others: Omit<TabDescriptor, 'body'> = { label: 'Others', icon: 'download-outline', tabLength: 1 };
 
-let lists: Record<ShellKind, TabDescriptor[]> | undefined;
+let lists: TabLists | undefined;
 
 /** The shells' tab lists, built on first use (the pages import the back helpers of this module's folder). */
-export function tabLists(): Record<ShellKind, TabDescriptor[]> {
+export function tabLists(): TabLists {
   return (lists ??= {
-    TabScreen: [
+    [SITES.blog.shell]: [
       { ...home, body: HomeScreen },
       { label: 'My Mentor', icon: 'document-text-outline', tabLength: 3, body: MyMentorScreen },
       { ...search, body: SearchScreen },
       { ...favorites, body: FavoritePostsScreen },
       { ...others, body: OthersScreen },
     ],
-    TabScreenWebsite: [
+    [SITES.website.shell]: [
       { ...home, body: HomeScreenWebsite },
       { label: 'Principles', icon: 'document-text-outline', tabLength: 3, body: TavishtMekoPrinciples },
       { ...search, body: SearchScreenWebsite },
       { ...favorites, body: FavoritePostsScreenWebsite },
       { ...others, body: OtherScreenWebsite },
     ],
-    TabScreenSalvetra: [
+    [SITES.health.shell]: [
       { ...home, body: HomeScreenSalvetra },
       { ...search, body: SearchScreenSalvetra },
       { ...favorites, body: FavoritePostsScreenSalvetra },
@@ -69,11 +71,20 @@ export function tabLists(): Record<ShellKind, TabDescriptor[]> {
 
 export { backToShell, useBackToShell } from './backToShell';
 
+const TabListsContext = createContext<() => TabLists>(tabLists);
+
+/** Gives the shells below other tab lists (tests use it with pages of their own). */
+export function TabListsProvider({ lists: given, children }: { lists: TabLists; children: ReactNode }) {
+  const [read] = useState(() => () => given);
+  return <TabListsContext.Provider value={read}>{children}</TabListsContext.Provider>;
+}
+
 /** Inner tab scope published to the page; no page reads it. */
 export const TabScopeContext = createContext<{ length: number }>({ length: 1 });
 
 function TabShell({ kind }: { kind: ShellKind }) {
-  const [tabs] = useState(() => tabLists()[kind]);
+  const readLists = useContext(TabListsContext);
+  const [tabs] = useState(() => readLists()[kind]);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const insets = useSafeAreaInsets();
 
@@ -115,9 +126,9 @@ function TabShell({ kind }: { kind: ShellKind }) {
   );
 }
 
-export const TabScreen = () => <TabShell kind="TabScreen" />;
-export const TabScreenWebsite = () => <TabShell kind="TabScreenWebsite" />;
-export const TabScreenSalvetra = () => <TabShell kind="TabScreenSalvetra" />;
+export const TabScreen = () => <TabShell kind={SITES.blog.shell} />;
+export const TabScreenWebsite = () => <TabShell kind={SITES.website.shell} />;
+export const TabScreenSalvetra = () => <TabShell kind={SITES.health.shell} />;
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.white },

@@ -2,18 +2,18 @@
 import { useCallback } from 'react';
 
 import { pushShellRemovingUntil, useSystemBack } from './navigation';
-import type { ShellKind } from './sites';
+import type { Site } from './sites';
 
-/** A fresh shell of `shell` on its Home tab, routes removed down to `stopName`. */
-export function backToShell(shell: ShellKind, stopName: string): void {
-  pushShellRemovingUntil(shell, stopName);
+/** A fresh shell of `site` on its Home tab, routes removed down to the site's stop name. */
+export function backToShell(site: Site): void {
+  pushShellRemovingUntil(site.shell, site.backStop);
 }
 
 /**
  * Makes the calling tab page answer the system back action with back-to-shell.
  * `enabled` false leaves the action alone.
  */
-export function useBackToShell(shell: ShellKind, stopName: string, enabled = true): void {
-  const handler = useCallback(() => backToShell(shell, stopName), [shell, stopName]);
+export function useBackToShell(site: Site, enabled = true): void {
+  const handler = useCallback(() => backToShell(site), [site]);
   useSystemBack(enabled ? handler : null);
 }

@@ -4,13 +4,13 @@ import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { CommonActions, StackActions, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 
-import type { ShellKind } from './sites';
+import { SITE_LIST, SITES, type ShellKind } from './sites';
 
 export const ROUTE_NAMES = [
   '/',
-  '/tabs',
-  '/tabsTavishtMekoWebsite',
-  '/tabsSalvetra',
+  SITES.blog.tabRoute,
+  SITES.website.tabRoute,
+  SITES.health.tabRoute,
   '/home',
   '/homeScreenSalvetra',
   '/postDetails',
@@ -27,19 +27,18 @@ export const ROUTE_NAMES = [
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** Screens pushed without a route name are registered under internal keys. */
+const unnamed = <K extends string>(name: K) => `~${name}` as const;
+
 export const UNNAMED = {
-  TabScreen: '~TabScreen',
-  TabScreenWebsite: '~TabScreenWebsite',
-  TabScreenSalvetra: '~TabScreenSalvetra',
-  PhotoViewPage: '~PhotoViewPage',
+  [SITES.blog.shell]: unnamed(SITES.blog.shell),
+  [SITES.website.shell]: unnamed(SITES.website.shell),
+  [SITES.health.shell]: unnamed(SITES.health.shell),
+  PhotoViewPage: unnamed('PhotoViewPage'),
 } as const;
 
 export type UnnamedKey = (typeof UNNAMED)[keyof typeof UNNAMED];
 
-export type ParamList = { [K in RouteName]: undefined } & {
-  '~TabScreen': undefined;
-  '~TabScreenWebsite': undefined;
-  '~TabScreenSalvetra': undefined;
+export type ParamList = { [K in RouteName]: undefined } & { [K in ShellKind as `~${K}`]: undefined } & {
   '~PhotoViewPage': { photoUrl: string };
 };
 
@@ -171,16 +170,8 @@ export function pathOfTop(): string {
   const { screens } = stackModel();
   const top = screens[screens.length - 1];
   if (!top) return '/';
-  switch (top) {
-    case UNNAMED.TabScreen:
-      return '/tabs';
-    case UNNAMED.TabScreenWebsite:
-      return '/tabsTavishtMekoWebsite';
-    case UNNAMED.TabScreenSalvetra:
-      return '/tabsSalvetra';
-    case UNNAMED.PhotoViewPage:
-      return '/photoView';
-    default:
-      return top;
-  }
+  const shellOf = SITE_LIST.find((s) => UNNAMED[s.shell] === top);
+  if (shellOf) return shellOf.tabRoute;
+  if (top === UNNAMED.PhotoViewPage) return '/photoView';
+  return top;
 }

@@ -3,6 +3,7 @@
 // value is what the next launch reads.
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { DEFAULT_WEBSITE_ID } from './sites';
+import { testSeams } from './testSeams';
 
 export const WEBSITE_ID_KEY = 'websiteId';
 export const FONT_SIZE_KEY = 'fontSize';
@@ -114,8 +115,8 @@ export async function storeFontSize(value: number): Promise<void> {
   (await getPreferences()).setDouble(FONT_SIZE_KEY, value);
 }
 
-/** Test hooks: wait for pending writes; forget the cache as a restart would. */
-export const preferencesForTests = {
+/** Test hooks (jest only): wait for pending writes; forget the cache as a restart would. */
+const preferencesForTests = {
   async flush(): Promise<void> {
     if (loading) await (await loading).flush();
   },
@@ -125,3 +126,5 @@ export const preferencesForTests = {
     loading = null;
   },
 };
+
+if (process.env.NODE_ENV === 'test') testSeams.preferencesForTests = preferencesForTests;

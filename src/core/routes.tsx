@@ -15,14 +15,15 @@ import {
 } from '../reading/detailScreens';
 import { PhotoGalleryDetailScreen, PhotoGalleryScreen, PhotoViewPage, SocialMediaScreen } from '../reading/linkScreens';
 import { UNNAMED, type RouteName, type UnnamedKey } from './navigation';
+import { SITES } from './sites';
 import { TabScreen, TabScreenSalvetra, TabScreenWebsite } from './TabShell';
 import { WelcomeScreen } from './WelcomeScreen';
 
 export const ROUTES: Record<RouteName, ComponentType> = {
   '/': WelcomeScreen,
-  '/tabs': TabScreen,
-  '/tabsTavishtMekoWebsite': TabScreenWebsite,
-  '/tabsSalvetra': TabScreenSalvetra,
+  [SITES.blog.tabRoute]: TabScreen,
+  [SITES.website.tabRoute]: TabScreenWebsite,
+  [SITES.health.tabRoute]: TabScreenSalvetra,
   '/home': HomeScreen,
   '/homeScreenSalvetra': HomeScreenSalvetra,
   '/postDetails': PostDetailScreen,

@@ -1,66 +1,56 @@
 // The three content sites and what differs between them.
 
-export type WebsiteId = 'velamor-tavishtmeko' | 'tavishtmeko-in' | 'salvetra-healthcare';
-
 export type SiteKey = 'blog' | 'website' | 'health';
 
-export type ShellKind = 'TabScreen' | 'TabScreenWebsite' | 'TabScreenSalvetra';
-
-export interface Site {
+interface SiteRow {
   key: SiteKey;
-  websiteId: WebsiteId;
+  websiteId: string;
   /** Route name of the site's tab shell; the shells themselves are pushed unnamed. */
-  tabRoute: '/tabs' | '/tabsTavishtMekoWebsite' | '/tabsSalvetra';
-  shell: ShellKind;
-  homeScreen: 'HomeScreen' | 'HomeScreenWebsite' | 'HomeScreenSalvetra';
-  homeRoute: '/home' | '/homeScreenSalvetra' | null;
-  queryClass: 'NetworkRequests' | 'NetworkRequestsTavishtMekoWebsite' | 'NetworkRequestsSalvetra';
+  tabRoute: `/${string}`;
+  shell: `TabScreen${string}`;
+  /** Stop name of the tab pages' back-to-shell step. */
+  backStop: `/${string}`;
+  /** Search index of the site's posts; null: its search tab is empty. */
   searchIndex: string | null;
-  sourceFolder: 'tavishtmekoBlog' | 'tavishtmekoWebsite' | 'salvetra';
 }
 
-export const BLOG_SITE_ID: WebsiteId = 'velamor-tavishtmeko';
-export const WEBSITE_SITE_ID: WebsiteId = 'tavishtmeko-in';
-export const HEALTH_SITE_ID: WebsiteId = 'salvetra-healthcare';
-
-/** The blog site stands wherever no site has been chosen yet. */
-export const DEFAULT_WEBSITE_ID: WebsiteId = BLOG_SITE_ID;
-
-export const SITES: Record<SiteKey, Site> = {
+export const SITES = {
   blog: {
     key: 'blog',
-    websiteId: BLOG_SITE_ID,
+    websiteId: 'velamor-tavishtmeko',
     tabRoute: '/tabs',
     shell: 'TabScreen',
-    homeScreen: 'HomeScreen',
-    homeRoute: '/home',
-    queryClass: 'NetworkRequests',
+    backStop: '/tabs',
     searchIndex: 'velamor-tavishtmeko',
-    sourceFolder: 'tavishtmekoBlog',
   },
   website: {
     key: 'website',
-    websiteId: WEBSITE_SITE_ID,
+    websiteId: 'tavishtmeko-in',
     tabRoute: '/tabsTavishtMekoWebsite',
     shell: 'TabScreenWebsite',
-    homeScreen: 'HomeScreenWebsite',
-    homeRoute: null,
-    queryClass: 'NetworkRequestsTavishtMekoWebsite',
+    backStop: '/tabs',
     searchIndex: null,
-    sourceFolder: 'tavishtmekoWebsite',
   },
   health: {
     key: 'health',
-    websiteId: HEALTH_SITE_ID,
+    websiteId: 'salvetra-healthcare',
     tabRoute: '/tabsSalvetra',
     shell: 'TabScreenSalvetra',
-    homeScreen: 'HomeScreenSalvetra',
-    homeRoute: '/homeScreenSalvetra',
-    queryClass: 'NetworkRequestsSalvetra',
+    backStop: '/tabsSalvetra',
     searchIndex: 'salvetra',
-    sourceFolder: 'salvetra',
   },
-};
+} as const satisfies Record<SiteKey, SiteRow>;
+
+export type Site = (typeof SITES)[SiteKey];
+export type WebsiteId = Site['websiteId'];
+export type ShellKind = Site['shell'];
+
+export const BLOG_SITE_ID: WebsiteId = SITES.blog.websiteId;
+export const WEBSITE_SITE_ID: WebsiteId = SITES.website.websiteId;
+export const HEALTH_SITE_ID: WebsiteId = SITES.health.websiteId;
+
+/** The blog site stands wherever no site has been chosen yet. */
+export const DEFAULT_WEBSITE_ID: WebsiteId = BLOG_SITE_ID;
 
 export const SITE_LIST: readonly Site[] = [SITES.blog, SITES.website, SITES.health];
 

@@ -2,6 +2,7 @@
 // The hosted service answers when the settings hold its credentials; otherwise
 // an index over the embedded content answers in the same shape.
 import { algolia } from '../core/settings';
+import { testSeams } from '../core/testSeams';
 
 export interface SearchState {
   indexName: string;
@@ -56,7 +57,9 @@ export function searchBackend(): SearchBackend {
   return chosen;
 }
 
-/** Test hook: answer searches with `backend` (null goes back to the settings' choice). */
-export function setSearchBackend(backend: SearchBackend | null): void {
+/** Test hook (jest only): answer searches with `backend` (null goes back to the settings' choice). */
+function setSearchBackend(backend: SearchBackend | null): void {
   chosen = backend;
 }
+
+if (process.env.NODE_ENV === 'test') testSeams.setSearchBackend = setSearchBackend;

@@ -3,13 +3,13 @@
 import MiniSearch from 'minisearch';
 
 import type { ContentExport } from '../content/contentExport';
+import { SITE_LIST } from '../core/sites';
 import { DEFAULT_HITS_PER_PAGE, type SearchBackend, type SearchHit, type SearchResult } from './searchBackend';
 
 /** Index name to the site document whose published posts it holds. */
-export const EMBEDDED_INDEXES: Record<string, string> = {
-  'velamor-tavishtmeko': 'velamor-tavishtmeko',
-  salvetra: 'salvetra-healthcare',
-};
+export const EMBEDDED_INDEXES: Record<string, string> = Object.fromEntries(
+  SITE_LIST.flatMap((s) => (s.searchIndex ? [[s.searchIndex, s.websiteId]] : [])),
+);
 
 /** The export shape: root collection → document id → fields, sub-collections under "__collections__". */
 export type ExportedContent = ContentExport;

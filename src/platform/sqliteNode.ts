@@ -6,18 +6,33 @@ import type { SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort
 
 export type { SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
 
+/**
+ * Runs a statement, failing with an Error of the calling context: the native
+ * part of better-sqlite3 keeps the error class of the first jest context that
+ * loaded it, whose errors are no `Error` in the contexts after it.
+ */
+function statement<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (e) {
+    if (e instanceof Error) throw e;
+    const { message, code } = e as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message)), { name: 'SqliteError', code });
+  }
+}
+
 /** Wraps an open better-sqlite3 database. */
 export function betterSqliteConnection(db: Database.Database): SqlConnection {
   return {
     exec: async (sql) => {
-      db.exec(sql);
+      statement(() => db.exec(sql));
     },
     run: async (sql, params: readonly SqlValue[] = []) => {
-      const r = db.prepare(sql).run(...params);
+      const r = statement(() => db.prepare(sql).run(...params));
       return { changes: r.changes };
     },
     all: async <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
-      db.prepare(sql).all(...params) as T[],
+      statement(() => db.prepare(sql).all(...params) as T[]),
   };
 }
 

@@ -1,4 +1,5 @@
-import { launchURL, openLink, setUrlLauncher } from './launchURL';
+import { setUrlLauncher } from '../core/testing';
+import { launchURL, openLink } from './launchURL';
 import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 
 /** Records what reaches the platform, answering as `accept` says. */

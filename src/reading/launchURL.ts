@@ -1,15 +1,18 @@
 // Opens an outside address. Only web, mail and phone addresses are handed to
 // the platform; anything else (javascript:, intent:, file:, data:, "") fails.
+import { testSeams } from '../core/testSeams';
 import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 
 const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 let launcher: UrlLauncher = urlLauncher;
 
-/** Test hook: swap the platform launcher. */
-export function setUrlLauncher(next: UrlLauncher): void {
+/** Test hook (jest only): swap the platform launcher. */
+function setUrlLauncher(next: UrlLauncher): void {
   launcher = next;
 }
+
+if (process.env.NODE_ENV === 'test') testSeams.setUrlLauncher = setUrlLauncher;
 
 export function isLaunchable(address: string): boolean {
   let url: URL;

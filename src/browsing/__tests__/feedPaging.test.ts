@@ -1,5 +1,7 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import type { FieldMap } from '../../core/records';
-import { PagedList } from '../feedPaging';
+import { usePagedList, type AfterAppend } from '../feedPaging';
 
 /** Posts newest first, one per minute, with the given times. */
 const postsAt = (times: number[]): FieldMap[] => times.map((t, i) => ({ slug: `p${i}`, postTime: t }));
@@ -24,12 +26,57 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** Runs (or waits for) a request inside act, so the state updates it makes are drawn. */
+async function settle<T>(run: Promise<T> | (() => Promise<T>)): Promise<T> {
+  let outcome!: { ok: true; value: T } | { ok: false; error: unknown };
+  await act(async () => {
+    outcome = await (typeof run === 'function' ? run() : run).then(
+      (value) => ({ ok: true as const, value }),
+      (error: unknown) => ({ ok: false as const, error }),
+    );
+  });
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
+}
+
+/** The hook in a mounted component, read as a list; each request runs to its end inside act. */
+function mountList({
+  nextPage,
+  afterAppend,
+}: {
+  nextPage: (t: number) => Promise<FieldMap[]>;
+  afterAppend?: AfterAppend;
+}) {
+  const { result, unmount } = renderHook(() => usePagedList(nextPage));
+  return {
+    result,
+    unmount,
+    replace: (first: FieldMap[]) => act(() => result.current.open(first, afterAppend)),
+    get posts() {
+      return result.current.posts;
+    },
+    get loading() {
+      return result.current.loading;
+    },
+    loadNext: () => settle(() => result.current.loadNext()),
+    /** Starts a request and leaves it running; `settle` waits for it. */
+    start(): Promise<FieldMap[] | null> {
+      let run!: Promise<FieldMap[] | null>;
+      act(() => {
+        run = result.current.loadNext();
+      });
+      return run;
+    },
+    settle,
+  };
+}
+
 describe('paged post list', () => {
   it('grows 10 → 15 → 20 → 22, then asks again with the same cursor and appends nothing', async () => {
     const all = postsAt(Array.from({ length: 22 }, (_, i) => 1000 - i));
     const { calls, query } = olderThan(all);
     const appended: number[] = [];
-    const list = new PagedList({ nextPage: query, afterAppend: (posts) => void appended.push(posts.length) });
+    const list = mountList({ nextPage: query, afterAppend: (posts) => void appended.push(posts.length) });
     list.replace(all.slice(0, 10));
 
     const sizes: number[] = [];
@@ -47,20 +94,20 @@ describe('paged post list', () => {
   it('runs one request at a time: end events meanwhile ask nothing', async () => {
     const pending = deferred<FieldMap[]>();
     const calls: number[] = [];
-    const list = new PagedList({
+    const list = mountList({
       nextPage: (t) => {
         calls.push(t);
         return pending.promise;
       },
     });
     list.replace(postsAt([50, 40]));
-    const first = list.loadNext();
+    const first = list.start();
     expect(list.loading).toBe(true);
     await expect(list.loadNext()).resolves.toBeNull();
     await expect(list.loadNext()).resolves.toBeNull();
     expect(calls).toEqual([40]);
     pending.resolve(postsAt([30]));
-    await expect(first).resolves.toHaveLength(1);
+    await expect(list.settle(first)).resolves.toHaveLength(1);
     expect(list.loading).toBe(false);
     expect(list.posts).toHaveLength(3);
   });
@@ -68,7 +115,7 @@ describe('paged post list', () => {
   it('a failed page appends nothing, and the next event tries again', async () => {
     let fail = true;
     const calls: number[] = [];
-    const list = new PagedList({
+    const list = mountList({
       nextPage: async (t) => {
         calls.push(t);
         if (fail) throw new Error('offline');
@@ -86,7 +133,7 @@ describe('paged post list', () => {
 
   it('an empty list never asks for a next page', async () => {
     const calls: number[] = [];
-    const list = new PagedList({ nextPage: async (t) => (calls.push(t), []) });
+    const list = mountList({ nextPage: async (t) => (calls.push(t), []) });
     await expect(list.loadNext()).resolves.toBeNull();
     expect(calls).toEqual([]);
   });
@@ -97,23 +144,47 @@ describe('paged post list', () => {
     ['absent', undefined],
   ])('a last post whose time is %s pages on from the last post with a whole-second time', async (_what, bad) => {
     const calls: number[] = [];
-    const list = new PagedList({ nextPage: async (t) => (calls.push(t), []) });
+    const list = mountList({ nextPage: async (t) => (calls.push(t), []) });
     list.replace([...postsAt([300, 200]), { slug: 'broken', postTime: bad }]);
     await list.loadNext();
     expect(calls).toEqual([200]);
   });
 
-  it('a copy still running sees pages appended after it started', async () => {
-    const seen: FieldMap[][] = [];
-    const list = new PagedList({
+  it('each copy is handed the whole list as it stood after its page, unchanged by later pages', async () => {
+    const seen: (readonly FieldMap[])[] = [];
+    const list = mountList({
       nextPage: async (t) => postsAt([t - 1]),
       afterAppend: (posts) => void seen.push(posts),
     });
     list.replace(postsAt([10]));
     await list.loadNext();
     await list.loadNext();
-    // Both copies were handed the one live list, which now holds all three posts.
-    expect(seen[0]).toBe(seen[1]);
-    expect(seen[0]).toHaveLength(3);
+    expect(seen.map((posts) => posts.map((p) => p.postTime))).toEqual([
+      [10, 9],
+      [10, 9, 8],
+    ]);
+  });
+
+  it('an end event handled by a listener drawn before the last page still pages on from it', async () => {
+    const calls: number[] = [];
+    const list = mountList({ nextPage: async (t) => (calls.push(t), postsAt([t - 1])) });
+    list.replace(postsAt([10]));
+    const drawnEarlier = list.result.current;
+    await list.loadNext();
+    await settle(() => drawnEarlier.loadNext());
+    expect(calls).toEqual([10, 9]);
+    expect(list.posts.map((p) => p.postTime)).toEqual([10, 9, 8]);
+  });
+
+  it('a page that arrives after the screen is gone is still copied', async () => {
+    const pending = deferred<FieldMap[]>();
+    const seen: number[] = [];
+    const list = mountList({ nextPage: () => pending.promise, afterAppend: (posts) => void seen.push(posts.length) });
+    list.replace(postsAt([10]));
+    const run = list.start();
+    list.unmount();
+    pending.resolve(postsAt([9]));
+    await expect(run).resolves.toHaveLength(1);
+    expect(seen).toEqual([2]);
   });
 });

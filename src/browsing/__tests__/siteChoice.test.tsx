@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 
 import { Holders } from '../../core/holders';
 import { navigationRef, pushNamed, stackModel } from '../../core/navigation';
-import { preferencesForTests } from '../../core/preferences';
+import { preferencesForTests } from '../../core/testing';
 import { categoryRoute, chooseSite } from '../siteChoice';
 import { renderStack } from './stack';
 

@@ -5,12 +5,12 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { localStoreForTests } from '../../core/testing';
 import { betterSqliteDriver } from '../../platform/sqliteNode';
 import {
   CREATE_FAVORITE_POSTS,
   CREATE_LOADING_DATA_DONE,
   DATABASE_NAME,
-  localStoreForTests,
   openDB,
   rowValues,
   SQL,

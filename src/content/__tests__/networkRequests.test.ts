@@ -2,9 +2,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { FieldMap } from '../../core/records';
-import { getPreferences, preferencesForTests } from '../../core/preferences';
+import { getPreferences } from '../../core/preferences';
+import { documentStoreForTests, preferencesForTests } from '../../core/testing';
 import { ContentFileError } from '../contentExport';
-import { documentStoreForTests, firestore } from '../documentStore';
+import { firestore } from '../documentStore';
 import { NetworkRequests, NetworkRequestsSalvetra, NetworkRequestsTavishtMekoWebsite, watchListedSites } from '../networkRequests';
 import { contentOf, fixturePost, seedContentStore, setCurrentSite, stopContentStore } from '../testing';
 

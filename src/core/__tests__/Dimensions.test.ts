@@ -1,7 +1,10 @@
-import { Dimensions, resetDimensions } from '../ui/Dimensions';
+import { createDimensions } from '../ui/Dimensions';
 
 describe('layout metrics', () => {
-  beforeEach(() => resetDimensions(() => ({ width: 390, height: 844 })));
+  let Dimensions: ReturnType<typeof createDimensions>;
+  beforeEach(() => {
+    Dimensions = createDimensions(() => ({ width: 390, height: 844 }));
+  });
 
   it.each([
     ['height20', 20],
@@ -27,7 +30,7 @@ describe('layout metrics', () => {
 
   it('keeps the first value after the screen turns', () => {
     let size = { width: 390, height: 844 };
-    resetDimensions(() => size);
+    Dimensions = createDimensions(() => size);
     const before = Dimensions.pageView;
     size = { width: 844, height: 390 };
     expect(Dimensions.pageView).toBe(before);
@@ -36,7 +39,7 @@ describe('layout metrics', () => {
   });
 
   it('width metrics follow the height, not the width', () => {
-    resetDimensions(() => ({ width: 1000, height: 844 }));
+    Dimensions = createDimensions(() => ({ width: 1000, height: 844 }));
     expect(Dimensions.width30).toBeCloseTo(844 / 28.13);
     expect(Dimensions.listViewImgSize).toBeCloseTo(1000 / 3.25);
   });

@@ -5,9 +5,10 @@ import { Text } from 'react-native';
 
 import { MyApp } from '../MyApp';
 import { pushNamed, pushShellRemovingUntil, stackModel, systemBack } from '../navigation';
-import { preferencesForTests } from '../preferences';
+import { preferencesForTests } from '../testing';
 import { useBackToShell } from '../backToShell';
-import { tabLists } from '../TabShell';
+import { SITES } from '../sites';
+import { TabListsProvider, tabLists, type TabDescriptor, type TabLists } from '../TabShell';
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 
 // The shell and route machinery is tested here with stand-in pages.
@@ -15,14 +16,28 @@ jest.mock('../../browsing/screens', () => require('./standInScreens').browsing);
 jest.mock('../../reading/detailScreens', () => require('./standInScreens').detail);
 jest.mock('../../reading/linkScreens', () => require('./standInScreens').links);
 
-async function startApp(stored?: string) {
+async function startApp(stored?: string, lists?: TabLists) {
   await preferencesForTests.restart();
   await AsyncStorage.clear();
   if (stored !== undefined) await AsyncStorage.setItem('websiteId', stored);
   await preferencesForTests.restart();
-  render(<MyApp />);
+  render(
+    lists ? (
+      <TabListsProvider lists={lists}>
+        <MyApp />
+      </TabListsProvider>
+    ) : (
+      <MyApp />
+    ),
+  );
   await act(async () => undefined);
 }
+
+/** The app's tab lists with the blog shell's pages given by `page`. */
+const withBlogPages = (page: (tab: TabDescriptor, index: number) => TabDescriptor['body']): TabLists => ({
+  ...tabLists(),
+  TabScreen: tabLists().TabScreen.map((tab, i) => ({ ...tab, body: page(tab, i) })),
+});
 
 /** Lets the splash's id read finish, then runs its timer. */
 async function passSplash(ms = 3000) {
@@ -106,31 +121,27 @@ describe('splash', () => {
 describe('tab shell', () => {
   it('only the selected page is mounted, and a page comes back fresh', async () => {
     const mounts: string[] = [];
-    const original = tabLists().TabScreen.map((t) => t.body);
-    tabLists().TabScreen.forEach((t) => {
-      t.body = function Counting() {
-        useEffect(() => {
-          mounts.push(t.label);
-        }, []);
-        return <Text>{`page ${t.label}`}</Text>;
-      };
-    });
-    try {
-      await startApp();
-      await passSplash();
-      expect(screen.getByText('page Home')).toBeTruthy();
-      for (const label of ['Favorites', 'Home', 'Favorites']) {
-        fireEvent.press(screen.getByRole('tab', { name: label }));
-        await act(async () => undefined);
-        expect(screen.queryAllByText(/^page /).map((n) => n.props.children)).toEqual([`page ${label}`]);
-      }
-      expect(mounts).toEqual(['Home', 'Favorites', 'Home', 'Favorites']);
-      // Tapping the selected tab keeps its page.
-      fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
-      expect(mounts).toHaveLength(4);
-    } finally {
-      tabLists().TabScreen.forEach((t, i) => (t.body = original[i]));
+    const counting = withBlogPages(
+      (t) =>
+        function Counting() {
+          useEffect(() => {
+            mounts.push(t.label);
+          }, []);
+          return <Text>{`page ${t.label}`}</Text>;
+        },
+    );
+    await startApp(undefined, counting);
+    await passSplash();
+    expect(screen.getByText('page Home')).toBeTruthy();
+    for (const label of ['Favorites', 'Home', 'Favorites']) {
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+      await act(async () => undefined);
+      expect(screen.queryAllByText(/^page /).map((n) => n.props.children)).toEqual([`page ${label}`]);
     }
+    expect(mounts).toEqual(['Home', 'Favorites', 'Home', 'Favorites']);
+    // Tapping the selected tab keeps its page.
+    fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+    expect(mounts).toHaveLength(4);
   });
 
   it('health shell has its four tabs in order', async () => {
@@ -142,29 +153,26 @@ describe('tab shell', () => {
 
 describe('back-to-shell', () => {
   function BackPage() {
-    useBackToShell('TabScreen', '/tabs');
+    useBackToShell(SITES.blog);
     return <Text>back page</Text>;
   }
 
   it('a page that answers back replaces everything by a fresh shell on Home', async () => {
-    const original = tabLists().TabScreen[3].body;
-    tabLists().TabScreen[3].body = BackPage;
-    try {
-      await startApp();
-      await passSplash();
-      fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
-      await act(async () => undefined);
-      expect(screen.getByText('back page')).toBeTruthy();
-      let result: string | undefined;
-      await act(async () => {
-        result = systemBack();
-      });
-      expect(result).toBe('intercepted');
-      expect(stackModel().screens).toEqual(['~TabScreen']);
-      expect(labelOf(selectedTab()!)).toBe('Home');
-    } finally {
-      tabLists().TabScreen[3].body = original;
-    }
+    await startApp(
+      undefined,
+      withBlogPages((t, i) => (i === 3 ? BackPage : t.body)),
+    );
+    await passSplash();
+    fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+    await act(async () => undefined);
+    expect(screen.getByText('back page')).toBeTruthy();
+    let result: string | undefined;
+    await act(async () => {
+      result = systemBack();
+    });
+    expect(result).toBe('intercepted');
+    expect(stackModel().screens).toEqual(['~TabScreen']);
+    expect(labelOf(selectedTab()!)).toBe('Home');
   });
 
   it('stops at a route named with the stop name, keeping it', async () => {

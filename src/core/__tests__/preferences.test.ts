@@ -3,12 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   getPreferences,
   getwebsiteId,
-  preferencesForTests,
   readFontSize,
   readWebsiteIdForQuery,
   storeFontSize,
   storeWebsiteId,
 } from '../preferences';
+import { preferencesForTests } from '../testing';
 
 beforeEach(async () => {
   await preferencesForTests.restart();

@@ -2,26 +2,11 @@
 // and kept for the rest of the run.
 import { Dimensions as ScreenDimensions } from 'react-native';
 
-type ScreenSize = { width: number; height: number };
+export type ScreenSize = { width: number; height: number };
 
-let readScreen: () => ScreenSize = () => ScreenDimensions.get('window');
-let H: number | undefined;
-let W: number | undefined;
-const cache = new Map<string, number>();
+type Size = { height: () => number; width: () => number };
 
-const height = () => (H ??= readScreen().height);
-const width = () => (W ??= readScreen().width);
-
-const metric = (name: string, compute: () => number) => () => {
-  let v = cache.get(name);
-  if (v === undefined) {
-    v = compute();
-    cache.set(name, v);
-  }
-  return v;
-};
-
-const defs = {
+const defs = ({ height, width }: Size) => ({
   screenHeight: () => height(),
   screenWidth: () => width(),
   pageView: () => height() / 2.64,
@@ -44,25 +29,36 @@ const defs = {
   iconSize: () => height() / 35.17,
   listViewImgSize: () => width() / 3.25,
   popularFoodImgSize: () => height() / 2.41,
-};
+});
 
-export type MetricName = keyof typeof defs;
+export type MetricName = keyof ReturnType<typeof defs>;
 
-const getters = Object.fromEntries(
-  Object.entries(defs).map(([name, compute]) => [name, metric(name, compute)]),
-) as Record<MetricName, () => number>;
-
-export const Dimensions = Object.defineProperties(
-  {} as Readonly<Record<MetricName, number>>,
-  Object.fromEntries(
-    (Object.keys(getters) as MetricName[]).map((name) => [name, { get: getters[name], enumerable: true }]),
-  ),
-);
-
-/** Test hook: forget every metric and read the screen size from `source`. */
-export function resetDimensions(source?: () => ScreenSize): void {
-  if (source) readScreen = source;
-  H = undefined;
-  W = undefined;
-  cache.clear();
+/** The metrics over the screen size `readScreen` gives when first asked. */
+export function createDimensions(readScreen: () => ScreenSize): Readonly<Record<MetricName, number>> {
+  let H: number | undefined;
+  let W: number | undefined;
+  const cache = new Map<string, number>();
+  const size: Size = {
+    height: () => (H ??= readScreen().height),
+    width: () => (W ??= readScreen().width),
+  };
+  const metric = (name: string, compute: () => number) => () => {
+    let v = cache.get(name);
+    if (v === undefined) {
+      v = compute();
+      cache.set(name, v);
+    }
+    return v;
+  };
+  const getters = Object.fromEntries(
+    Object.entries(defs(size)).map(([name, compute]) => [name, metric(name, compute)]),
+  ) as Record<MetricName, () => number>;
+  return Object.defineProperties(
+    {} as Readonly<Record<MetricName, number>>,
+    Object.fromEntries(
+      (Object.keys(getters) as MetricName[]).map((name) => [name, { get: getters[name], enumerable: true }]),
+    ),
+  );
 }
+
+export const Dimensions = createDimensions(() => ScreenDimensions.get('window'));

@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, View, type ColorValue } from 'react-nati
 
 import { useFontSize, useHolders } from '../../core/holders';
 import { asText, type FieldMap } from '../../core/records';
-import type { ShellKind } from '../../core/sites';
+import { SITES, type Site } from '../../core/sites';
 import {
   aboutDoctorImageUrl,
   articleImageHosts,
@@ -23,7 +23,7 @@ import { pageCache, type FavoriteStatus, type WebsiteIdSource } from '../../cont
 import { HtmlBody } from '../html/HtmlBody';
 import { getPreparedHtmlContent } from '../html/prepare';
 import { ActionRow, ReadingLayout } from './ReadingLayout';
-import { useIsShown } from '../../core/useIsShown';
+import { useIsMounted } from '../../core/useIsMounted';
 
 const ARTICLE_COLLAPSED = 56;
 const TEXT_PADDING = 8;
@@ -37,8 +37,8 @@ export interface ArticlePageSetup {
   descriptionColor: ColorValue;
   /** "live": the holder's value at each build, and the load runs again on each announcement. */
   factor: 'live' | 'once';
-  /** Shell the replaced back action opens; null leaves the back action alone. */
-  backShell: ShellKind | null;
+  /** Site whose shell the replaced back action opens; null leaves the back action alone. */
+  backSite: Site | null;
 }
 
 export const ARTICLE_PAGES = {
@@ -49,7 +49,7 @@ export const ARTICLE_PAGES = {
     headerImage: (post) => asText(post.featureImageUrl),
     descriptionColor: colors.label,
     factor: 'live',
-    backShell: 'TabScreen',
+    backSite: SITES.blog,
   },
   SelfHealthLecOverviewScreen: {
     slug: 'self-health-lecture-overview',
@@ -58,7 +58,7 @@ export const ARTICLE_PAGES = {
     headerImage: () => selfHealthHeaderImageUrl(),
     descriptionColor: colors.summary,
     factor: 'once',
-    backShell: null,
+    backSite: null,
   },
   AboutDrTavishtRendal: {
     slug: 'about-dr-tavisht-rendal',
@@ -67,24 +67,23 @@ export const ARTICLE_PAGES = {
     headerImage: () => aboutDoctorImageUrl(),
     descriptionColor: colors.summary,
     factor: 'once',
-    backShell: null,
+    backSite: null,
   },
 } satisfies Record<string, ArticlePageSetup>;
 
 /** Runs `load` now and again on every announcement of the reading factor when `repeat`. */
 function useLoadRuns(load: () => void, repeat: boolean) {
   const { announcements } = useFontSize();
-  const trigger = repeat ? announcements : 0;
+  const run = repeat ? announcements : 0;
   useEffect(() => {
     load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [trigger]);
+  }, [load, run]);
 }
 
 export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
   const holders = useHolders();
   const live = useFontSize();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [onceFactor] = useState(() => holders.FontSizeProvider.fontSize);
   const [imageHosts] = useState(articleImageHosts);
   const [posts, setPosts] = useState<FieldMap[]>([]);
@@ -100,7 +99,7 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
       const answer = await page.query(page.slug);
       if (answer.length === 0) return;
       const favourite = await cache.getFavoritePostsStatusBySlug();
-      if (!isShown()) return;
+      if (!isMounted()) return;
       setPosts(answer);
       setStatus(favourite);
       setLoaded(true);
@@ -108,20 +107,20 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
         .syncAllPosts(answer, favourite)
         .catch((e: unknown) => console.warn(`${page.slug} not cached`, e));
     })().catch((e: unknown) => console.warn(`${page.slug} not loaded`, e));
-  }, [page, cache, isShown]);
+  }, [page, cache, isMounted]);
 
   useLoadRuns(load, page.factor === 'live');
-  useBackToShell(page.backShell ?? 'TabScreen', '/tabs', loaded && page.backShell !== null);
+  useBackToShell(page.backSite ?? SITES.blog, loaded && page.backSite !== null);
 
   const toggle = useCallback(() => {
     const next = status === 'Y' ? 'N' : 'Y';
     copying.current
       .then(() => cache.updatePostStatus(next))
       .then(() => {
-        if (isShown()) setStatus(next);
+        if (isMounted()) setStatus(next);
       })
       .catch((e: unknown) => console.warn('favourite status not stored', e));
-  }, [status, cache, isShown]);
+  }, [status, cache, isMounted]);
 
   if (!loaded || posts.length === 0) return <LoadingIndicator />;
   const post = posts[0];
@@ -150,7 +149,7 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
 /** The website's principles page: its text on the left, a portrait on the right. */
 export function PrinciplesPage() {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [factor, setFactor] = useState(1.2);
   const [imageHosts] = useState(principlesImageHosts);
   const [posts, setPosts] = useState<FieldMap[]>([]);
@@ -161,15 +160,15 @@ export function PrinciplesPage() {
     new NetworkRequestsTavishtMekoWebsite()
       .getPostsBySlugTavishtMekoWebsite()
       .then((answer) => {
-        if (!isShown() || answer.length === 0) return;
+        if (!isMounted() || answer.length === 0) return;
         setPosts(answer);
         setLoaded(true);
       })
       .catch((e: unknown) => console.warn('principles not loaded', e));
-  }, [holders, isShown]);
+  }, [holders, isMounted]);
 
   useLoadRuns(load, true);
-  useBackToShell('TabScreenWebsite', '/tabs', loaded);
+  useBackToShell(SITES.website, loaded);
 
   if (!loaded || posts.length === 0) return <LoadingIndicator />;
   return (

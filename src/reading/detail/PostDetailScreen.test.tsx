@@ -4,7 +4,7 @@ import { Image, Share, StyleSheet } from 'react-native';
 
 import { Holders } from '../../core/holders';
 import { pushNamed, stackModel, systemBack } from '../../core/navigation';
-import { preferencesForTests } from '../../core/preferences';
+import { preferencesForTests } from '../../core/testing';
 import { readPostDocument } from '../../core/records';
 import { blogSiteBaseUrl } from '../../core/settings';
 import { getFavoritePosts, getFavoritePostsBySlug, listCache } from '../../content/postCache';

@@ -16,7 +16,7 @@ import { HtmlBody } from '../html/HtmlBody';
 import { getPreparedHtmlContent } from '../html/prepare';
 import { ActionRow, ReadingLayout } from './ReadingLayout';
 import { TextSizeSheet } from './TextSizeSheet';
-import { useIsShown } from '../../core/useIsShown';
+import { useIsMounted } from '../../core/useIsMounted';
 
 export interface DetailVariant {
   /** Carries the text-size control and its own reading factor. */
@@ -45,7 +45,7 @@ function Note({ text }: { text: string }) {
 }
 
 function useShare(link: string) {
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [note, setNote] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -58,13 +58,13 @@ function useShare(link: string) {
     shareSheet
       .shareText(link)
       .then((outcome) => {
-        if (outcome !== 'copied' || !isShown()) return;
+        if (outcome !== 'copied' || !isMounted()) return;
         setNote('Link copied to the clipboard');
         if (timer.current) clearTimeout(timer.current);
-        timer.current = setTimeout(() => isShown() && setNote(null), SHARE_NOTE_MS);
+        timer.current = setTimeout(() => isMounted() && setNote(null), SHARE_NOTE_MS);
       })
       .catch((e: unknown) => console.warn('share failed', e));
-  }, [link, isShown]);
+  }, [link, isMounted]);
   return { share, note };
 }
 
@@ -72,7 +72,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   const holders = useHolders();
   const post = holders.providerSinglePostDetails;
   const live = useFontSize();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   // Read once, before anything asynchronous, without following the holder.
   const [ownFactor, setOwnFactor] = useState(() => holders.FontSizeProvider.fontSize);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -94,19 +94,19 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   useEffect(() => {
     getFavoritePostsBySlug(slug)
       .then((answer) => {
-        if (isShown() && answer !== '') setStatus(answer);
+        if (isMounted() && answer !== '') setStatus(answer);
       })
       .catch((e: unknown) => console.warn('favourite status not read', e));
-  }, [slug, isShown]);
+  }, [slug, isMounted]);
 
   const toggle = useCallback(() => {
     const next = status === 'Y' ? 'N' : 'Y';
     storeFavoriteStatus(fields, next)
       .then(() => {
-        if (isShown()) setStatus(next);
+        if (isMounted()) setStatus(next);
       })
       .catch((e: unknown) => console.warn('favourite status not stored', e));
-  }, [status, fields, isShown]);
+  }, [status, fields, isMounted]);
 
   const { share, note } = useShare(sharedLinkFor(slug));
 

@@ -2,8 +2,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CoverImage, isText, quietly, useIsShown } from '../../browsing/common';
-import { ScalingPager, useScalingPager } from '../../browsing/ScalingPager';
+import { CoverImage } from '../../core/ui/CoverImage';
+import { isText } from '../../core/records';
+import { quietly } from '../../core/quietly';
+import { useIsMounted } from '../../core/useIsMounted';
+import { ScalingPager, useScalingPager } from '../../core/ui/ScalingPager';
 import { NetworkRequests } from '../../content/networkRequests';
 import { useHolders } from '../../core/holders';
 import { UNNAMED, pushUnnamed, replaceNamed } from '../../core/navigation';
@@ -12,12 +15,12 @@ import { Dimensions } from '../../core/ui/Dimensions';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { SmallText } from '../../core/ui/SmallText';
 import { colors } from '../../core/ui/colors';
-import { TitleBar } from '../links/TitleBar';
+import { TitleBar } from '../../core/ui/TitleBar';
 import { GALLERY_TITLE } from './PhotoGalleryScreen';
 
 export function PhotoGalleryDetailScreen() {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [photos, setPhotos] = useState<FieldMap[]>([]);
   const [loaded, setLoaded] = useState(false);
   const pager = useScalingPager(photos.length);
@@ -29,13 +32,13 @@ export function PhotoGalleryDetailScreen() {
     quietly(
       (async () => {
         const answer = await new NetworkRequests().getPhotoGalleryDetails(slug);
-        if (!isShown()) return;
+        if (!isMounted()) return;
         setPhotos(answer);
         setLoaded(true);
       })(),
       'album photos',
     );
-  }, [holders, isShown]);
+  }, [holders, isMounted]);
 
   const _buildPageItem = (index: number) => {
     const photo = photos[index];

@@ -2,14 +2,17 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { isText, quietly, useIsShown } from '../../browsing/common';
+import { isText } from '../../core/records';
+import { quietly } from '../../core/quietly';
+import { useIsMounted } from '../../core/useIsMounted';
 import { NetworkRequests } from '../../content/networkRequests';
 import { useHolders, type Holders } from '../../core/holders';
 import { pushNamed, replaceNamed } from '../../core/navigation';
 import type { FieldMap } from '../../core/records';
+import { SITES } from '../../core/sites';
 import { colors } from '../../core/ui/colors';
-import { TitleBar } from '../links/TitleBar';
-import { ImageCaptionCard } from './ImageCaptionCard';
+import { TitleBar } from '../../core/ui/TitleBar';
+import { ImageCaptionCard } from '../../core/ui/ImageCaptionCard';
 
 export const GALLERY_TITLE = 'Photo Gallery';
 
@@ -34,22 +37,22 @@ export function openAlbum(holders: Holders, album: AlbumCard): void {
 
 export function PhotoGalleryScreen() {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [categories, setCategories] = useState<FieldMap[]>([]);
 
   useEffect(() => {
     quietly(
       (async () => {
         const answer = await new NetworkRequests().getPhotoGalleryCategories();
-        if (isShown()) setCategories(answer);
+        if (isMounted()) setCategories(answer);
       })(),
       'photo albums',
     );
-  }, [isShown]);
+  }, [isMounted]);
 
   return (
     <View style={styles.screen}>
-      <TitleBar title={GALLERY_TITLE} onBack={() => replaceNamed('/tabs')} />
+      <TitleBar title={GALLERY_TITLE} onBack={() => replaceNamed(SITES.blog.tabRoute)} />
       <ScrollView style={styles.list} role="list" aria-label="Albums">
         {categories.map((record, i) => {
           const album = readAlbum(record);

@@ -5,7 +5,8 @@ import { Image } from 'expo-image';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { quietly, useIsShown } from '../../browsing/common';
+import { quietly } from '../../core/quietly';
+import { useIsMounted } from '../../core/useIsMounted';
 import { pop } from '../../core/navigation';
 import { BigText } from '../../core/ui/BigText';
 import { Dimensions } from '../../core/ui/Dimensions';
@@ -166,14 +167,14 @@ export function ZoomableImage({ uri, alt }: { uri: string; alt: string }) {
 
 export function PhotoView({ photoUrl }: { photoUrl: string }) {
   const insets = useSafeAreaInsets();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const message = useMessageBar();
 
   // Each tap starts its own save; a save that answers true shows the message.
   const download = () => {
     quietly(
       gallerySaver.saveImage(photoUrl).then((saved) => {
-        if (saved === true && isShown()) message.show(DOWNLOADED_MESSAGE);
+        if (saved === true && isMounted()) message.show(DOWNLOADED_MESSAGE);
       }),
       'saving a photo',
     );

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { blogSiteBaseUrl } from '../../core/settings';
 import { useBackToShell } from '../../core/backToShell';
+import { SITES } from '../../core/sites';
 import { BigText } from '../../core/ui/BigText';
 import { Dimensions } from '../../core/ui/Dimensions';
 import { colors } from '../../core/ui/colors';
@@ -31,7 +32,7 @@ function LinkRow({ label, maxLines, link }: { label: string; maxLines?: number; 
 
 export function OthersScreen() {
   const insets = useSafeAreaInsets();
-  useBackToShell('TabScreen', '/tabs');
+  useBackToShell(SITES.blog);
   const size = Dimensions.font16;
   return (
     <View style={styles.screen}>

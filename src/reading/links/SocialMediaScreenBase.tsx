@@ -6,10 +6,10 @@ import { Image } from 'expo-image';
 import { replaceNamed } from '../../core/navigation';
 import { socialLinks, type SocialLinks, type SocialTile } from '../../core/settings';
 import { backToShell, useBackToShell } from '../../core/backToShell';
-import type { ShellKind } from '../../core/sites';
+import { SITES, type Site } from '../../core/sites';
 import { colors } from '../../core/ui/colors';
 import { openLink } from '../launchURL';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '../../core/ui/TitleBar';
 
 export interface SocialTileInfo {
   asset: SocialTile;
@@ -31,14 +31,14 @@ export interface SocialSite {
   links: keyof SocialLinks;
   /**
    * The shell that the system back action and the back arrow open fresh, instead
-   * of closing the screen; without it the arrow replaces the screen by "/tabs".
+   * of closing the screen; without it the arrow replaces the screen by the blog's shell route.
    */
-  shell?: { kind: ShellKind; stop: string };
+  shell?: Site;
 }
 
 export const SOCIAL_SITES: Record<'blog' | 'health', SocialSite> = {
   blog: { links: 'blog' },
-  health: { links: 'health', shell: { kind: 'TabScreenSalvetra', stop: '/tabsSalvetra' } },
+  health: { links: 'health', shell: SITES.health },
 };
 
 /** Splits the tiles into rows of two. */
@@ -51,9 +51,9 @@ export function tileRows<T>(tiles: T[], perRow = 2): T[][] {
 export function SocialMediaScreenBase({ site }: { site: SocialSite }) {
   const [cell, setCell] = useState(0);
   const { shell } = site;
-  useBackToShell(shell?.kind ?? 'TabScreen', shell?.stop ?? '/tabs', shell !== undefined);
+  useBackToShell(shell ?? SITES.blog, shell !== undefined);
   const links = socialLinks[site.links];
-  const onBack = () => (shell ? backToShell(shell.kind, shell.stop) : replaceNamed('/tabs'));
+  const onBack = () => (shell ? backToShell(shell) : replaceNamed(SITES.blog.tabRoute));
 
   return (
     <View style={styles.screen}>

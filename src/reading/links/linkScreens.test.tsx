@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { renderStack } from '../../browsing/__tests__/stack';
 import { pushNamed, stackModel, systemBack, type ParamList } from '../../core/navigation';
 import { blogSiteBaseUrl, socialLinks } from '../../core/settings';
-import { setUrlLauncher } from '../launchURL';
+import { setUrlLauncher } from '../../core/testing';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { OthersScreen, SocialMediaScreen, SocialMediaScreenSalvetra } from '../linkScreens';
 

@@ -4,40 +4,36 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isText, quietly, useIsShown } from '../../browsing/common';
+import { isText } from '../../core/records';
+import { quietly } from '../../core/quietly';
+import { useIsMounted } from '../../core/useIsMounted';
 import { openPost } from '../../browsing/openPost';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../../content/networkRequests';
 import { useHolders } from '../../core/holders';
 import { asText, type FieldMap } from '../../core/records';
-import type { ShellKind } from '../../core/sites';
+import { SITES } from '../../core/sites';
 import { useBackToShell } from '../../core/backToShell';
 import { Dimensions } from '../../core/ui/Dimensions';
 import { SmallText } from '../../core/ui/SmallText';
 import { colors } from '../../core/ui/colors';
-import { ImageCaptionCard } from '../gallery/ImageCaptionCard';
+import { ImageCaptionCard } from '../../core/ui/ImageCaptionCard';
 import { searchBackend, type SearchHit, type SearchResult } from '../../platform/searchBackend';
 import { Searcher } from './searcher';
 import { SearchSession } from './searchSession';
 
 export interface SearchSite {
-  indexName: string;
+  site: typeof SITES.blog | typeof SITES.health;
   fetchBySlug: (slug: string) => Promise<FieldMap[]>;
-  shell: ShellKind;
-  stop: string;
 }
 
 export const SEARCH_SITES: Record<'blog' | 'health', SearchSite> = {
   blog: {
-    indexName: 'velamor-tavishtmeko',
+    site: SITES.blog,
     fetchBySlug: (slug) => new NetworkRequests().getPostsBySlug(slug),
-    shell: 'TabScreen',
-    stop: '/tabs',
   },
   health: {
-    indexName: 'salvetra',
+    site: SITES.health,
     fetchBySlug: (slug) => new NetworkRequestsSalvetra().getPostsBySlugSalvetra(slug),
-    shell: 'TabScreenSalvetra',
-    stop: '/tabsSalvetra',
   },
 };
 
@@ -69,15 +65,15 @@ function HelpView() {
 
 export function SearchScreenBase({ site }: { site: SearchSite }) {
   const holders = useHolders();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const session = useRef<SearchSession | null>(null);
   const [view, setView] = useState<ResultView>({ response: null, showHits: false });
 
-  useBackToShell(site.shell, site.stop);
+  useBackToShell(site.site);
 
   useEffect(() => {
-    const searcher = new Searcher(searchBackend(), { indexName: site.indexName, clickAnalytics: true });
+    const searcher = new Searcher(searchBackend(), { indexName: site.site.searchIndex, clickAnalytics: true });
     const current = new SearchSession(searcher);
     session.current = current;
     const unsubscribe = searcher.subscribe((event) => {
@@ -103,13 +99,13 @@ export function SearchScreenBase({ site }: { site: SearchSite }) {
       quietly(
         (async () => {
           const posts = await site.fetchBySlug(asText(hit.slug));
-          if (!isShown() || posts.length === 0) return;
+          if (!isMounted() || posts.length === 0) return;
           await openPost(holders, posts[0]);
         })(),
         'opening a search hit',
       );
     },
-    [site, holders, isShown],
+    [site, holders, isMounted],
   );
 
   const width = Dimensions.screenWidth;

@@ -1,4 +1,4 @@
-import { pageTransform } from '../pageTransform';
+import { pageTransform } from '../ui/pageTransform';
 
 const h = 200;
 

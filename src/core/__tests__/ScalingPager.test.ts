@@ -1,4 +1,4 @@
-import { pageOfOffset } from '../ScalingPager';
+import { pageOfOffset } from '../ui/ScalingPager';
 
 describe('fractional page of a pager offset', () => {
   it.each([

@@ -2,10 +2,10 @@
 // with a centred caption (search hits, photo albums).
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CoverImage } from '../../browsing/common';
-import { Dimensions } from '../../core/ui/Dimensions';
-import { SmallText } from '../../core/ui/SmallText';
-import { colors } from '../../core/ui/colors';
+import { CoverImage } from './CoverImage';
+import { Dimensions } from './Dimensions';
+import { SmallText } from './SmallText';
+import { colors } from './colors';
 
 export function ImageCaptionCard({
   caption,

@@ -1,8 +1,6 @@
-// Small pieces the browsing screens share.
+// A network image scaled to cover its box.
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-
-export { useIsShown } from '../core/useIsShown';
 
 /** A network image scaled to cover its box; a failed load leaves the box empty. */
 export function CoverImage({
@@ -26,13 +24,6 @@ export function CoverImage({
     </View>
   );
 }
-
-/** Reports failures of a step nobody awaits; the screen stays as it was. */
-export function quietly(p: Promise<unknown>, what: string): void {
-  p.catch((e: unknown) => console.warn(`${what} failed`, e));
-}
-
-export { isText } from '../core/records';
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: '#E8E8E8' },

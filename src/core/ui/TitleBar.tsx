@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BigText } from '../../core/ui/BigText';
-import { colors } from '../../core/ui/colors';
+import { BigText } from './BigText';
+import { colors } from './colors';
 
 export function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   const insets = useSafeAreaInsets();

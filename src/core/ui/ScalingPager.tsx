@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Dimensions } from '../core/ui/Dimensions';
+import { Dimensions } from './Dimensions';
 import { PAGER_SCALE, pageTransform } from './pageTransform';
 
 /** Share of the pager's width one page takes. */

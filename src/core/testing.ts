@@ -1,0 +1,32 @@
+// The app's test seams under their own names (jest only: each module
+// installs its seam under jest, and the app's builds leave them out).
+import './preferences';
+import '../content/localStore';
+import '../platform/searchBackend';
+import '../reading/launchURL';
+import { testSeams, type TestSeams } from './testSeams';
+
+function seam<K extends keyof TestSeams>(name: K): TestSeams[K] {
+  const installed = testSeams[name];
+  if (!installed) throw new Error(`${name} is installed by its own module, under jest only`);
+  return installed as TestSeams[K];
+}
+
+export const preferencesForTests: TestSeams['preferencesForTests'] = {
+  flush: () => seam('preferencesForTests').flush(),
+  restart: (next) => seam('preferencesForTests').restart(next),
+};
+
+export const localStoreForTests: TestSeams['localStoreForTests'] = {
+  use: (next) => seam('localStoreForTests').use(next),
+};
+
+/** Loaded with the document store, which the caller imports (it brings the firebase SDK). */
+export const documentStoreForTests: TestSeams['documentStoreForTests'] = {
+  seed: (raw, origin) => seam('documentStoreForTests').seed(raw, origin),
+  stop: () => seam('documentStoreForTests').stop(),
+};
+
+export const setSearchBackend: TestSeams['setSearchBackend'] = (backend) => seam('setSearchBackend')(backend);
+
+export const setUrlLauncher: TestSeams['setUrlLauncher'] = (next) => seam('setUrlLauncher')(next);
