@@ -1,5 +1,5 @@
-// Start-up: each step waits for the one before; a failing step ends start-up
-// and the root is never started.
+// Start-up: each step waits for the one before; a failing step ends start-up,
+// the root is not started and the start-up error screen offers to try again.
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import * as Font from 'expo-font';
@@ -22,23 +22,45 @@ export interface StartupSteps {
 }
 
 type Listener = () => void;
-let started = false;
-const listeners = new Set<Listener>();
 
-export function startRoot(): void {
-  started = true;
-  for (const l of [...listeners]) l();
+/** Where start-up stands: running, started, or failed with what failed and a way to run it again. */
+export type StartupState =
+  | { kind: 'starting' }
+  | { kind: 'started' }
+  | { kind: 'failed'; error: unknown; retry: () => void };
+
+/** The start-up state the root follows. */
+export interface Startup {
+  current(): StartupState;
+  set(next: StartupState): void;
+  subscribe(listener: Listener): () => void;
 }
 
-/** Whether `main` has started the root. */
-export function useRootStarted(): boolean {
-  return useSyncExternalStore(
-    (l) => {
+export function createStartup(): Startup {
+  let state: StartupState = { kind: 'starting' };
+  const listeners = new Set<Listener>();
+  return {
+    current: () => state,
+    set(next) {
+      state = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe(l) {
       listeners.add(l);
       return () => listeners.delete(l);
     },
-    () => started,
-  );
+  };
+}
+
+/** The app's own start-up, which `main` drives and `Root` shows. */
+export const appStartup = createStartup();
+
+export function startRoot(): void {
+  appStartup.set({ kind: 'started' });
+}
+
+export function useStartupState(startup: Startup = appStartup): StartupState {
+  return useSyncExternalStore(startup.subscribe, startup.current);
 }
 
 export const defaultSteps: StartupSteps = {
@@ -54,12 +76,21 @@ export const defaultSteps: StartupSteps = {
   startRoot,
 };
 
-export function createMain(steps: StartupSteps): () => Promise<void> {
+export function createMain(steps: StartupSteps, startup: Startup = appStartup): () => Promise<void> {
   return async function main() {
-    await steps.toolkitReady();
-    await steps.notificationSteps();
-    await steps.initCloudProject();
-    await steps.registerBackgroundHandler();
+    if (startup.current().kind === 'failed') startup.set({ kind: 'starting' });
+    try {
+      await steps.toolkitReady();
+      await steps.notificationSteps();
+      await steps.initCloudProject();
+      await steps.registerBackgroundHandler();
+    } catch (e) {
+      const retry = () => {
+        main().catch((again: unknown) => console.error('start-up failed', again));
+      };
+      startup.set({ kind: 'failed', error: e, retry });
+      throw e;
+    }
     steps.startRoot();
   };
 }
