@@ -18,7 +18,7 @@ import {
 
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { openLink } from '../launchURL';
-import { DROPPED_TAGS, SPAN_IN_P_CLASS, cleanElement, frameSource, textSizeFor } from './prepare';
+import { DROPPED_TAGS, SPAN_IN_P_CLASS, cleanElement, flattenDeepElements, frameSource, textSizeFor } from './prepare';
 import { WebFrame } from '../../platform/webFrame';
 
 export interface HtmlBodyProps {
@@ -143,6 +143,7 @@ function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, cont
         customHTMLElementModels={customHTMLElementModels}
         domVisitors={domVisitors}
         ignoredDomTags={DROPPED_TAGS}
+        selectDomRoot={flattenDeepElements}
       />
     </Ctx.Provider>
   );
