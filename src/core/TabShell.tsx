@@ -23,6 +23,7 @@ import {
 } from '../reading/linkScreens';
 import type { ShellKind } from './sites';
 import { lockPortrait } from '../platform/orientation';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { colors } from './ui/colors';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -75,6 +76,7 @@ export const TabScopeContext = createContext<{ length: number }>({ length: 1 });
 function TabShell({ kind }: { kind: ShellKind }) {
   const [tabs] = useState(() => tabLists()[kind]);
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const [attempt, setAttempt] = useState(0);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -89,7 +91,12 @@ function TabShell({ kind }: { kind: ShellKind }) {
     <TabScopeContext.Provider value={{ length: current.tabLength }}>
       <View style={styles.shell} testID={`shell-${kind}`}>
         <View style={styles.body}>
-          <Body key={selectedIndex} />
+          <ScreenErrorBoundary
+            key={`${selectedIndex}-${attempt}`}
+            action={{ label: 'Try again', run: () => setAttempt((a) => a + 1) }}
+          >
+            <Body />
+          </ScreenErrorBoundary>
         </View>
         <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
           {tabs.map((tab, index) => {

@@ -1,6 +1,6 @@
 // Text rewrites of a post body before rendering, and the cleaning that keeps
 // content from running script.
-import type { ChildNode, Element, ParentNode, Text } from 'domhandler';
+import type { ChildNode, Element, NodeWithChildren, Text } from 'domhandler';
 
 import { videoEmbedHost as defaultVideoHost } from '../../core/settings';
 
@@ -140,10 +140,10 @@ function flattenToText(el: Element): void {
  * element at the limit keeps only the text of everything inside it. Walks
  * without recursion, so any depth is safe here.
  */
-export function flattenDeepElements<T extends ParentNode>(root: T, maxDepth: number = MAX_HTML_DEPTH): T {
-  const todo: [ParentNode, number][] = [[root, 0]];
+export function flattenDeepElements<T extends NodeWithChildren>(root: T, maxDepth: number = MAX_HTML_DEPTH): T {
+  const todo: [NodeWithChildren, number][] = [[root, 0]];
   while (todo.length) {
-    const [node, depth] = todo.pop() as [ParentNode, number];
+    const [node, depth] = todo.pop() as [NodeWithChildren, number];
     for (const child of node.children) {
       if (!isElementNode(child)) continue;
       if (depth + 1 >= maxDepth) flattenToText(child);
