@@ -16,6 +16,7 @@ import { HtmlBody } from '../html/HtmlBody';
 import { getPreparedHtmlContent } from '../html/prepare';
 import { ActionRow, ReadingLayout } from './ReadingLayout';
 import { TextSizeSheet } from './TextSizeSheet';
+import { useMessageBar } from '../gallery/MessageBar';
 import { useIsShown } from '../../core/useIsShown';
 
 export interface DetailVariant {
@@ -34,6 +35,8 @@ export const DETAIL_VARIANTS = {
 export const sharedLinkFor = (slug: string): string => `${blogSiteBaseUrl}/post/${slug}`;
 
 const SHARE_NOTE_MS = 3000;
+
+export const FAVORITE_NOT_STORED = 'The favourite could not be saved on this device';
 
 /** A short message at the foot of the screen. */
 function Note({ text }: { text: string }) {
@@ -91,22 +94,31 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   }));
   const { slug } = fields;
 
+  // A tap made before the opening read answers wins over that read.
+  const tapped = useRef(false);
+  const messages = useMessageBar();
+  const showMessage = messages.show;
+
   useEffect(() => {
     getFavoritePostsBySlug(slug)
       .then((answer) => {
-        if (isShown() && answer !== '') setStatus(answer);
+        if (isShown() && !tapped.current && answer !== '') setStatus(answer);
       })
       .catch((e: unknown) => console.warn('favourite status not read', e));
   }, [slug, isShown]);
 
   const toggle = useCallback(() => {
+    tapped.current = true;
     const next = status === 'Y' ? 'N' : 'Y';
     storeFavoriteStatus(fields, next)
       .then(() => {
         if (isShown()) setStatus(next);
       })
-      .catch((e: unknown) => console.warn('favourite status not stored', e));
-  }, [status, fields, isShown]);
+      .catch((e: unknown) => {
+        console.warn('favourite status not stored', e);
+        if (isShown()) showMessage(FAVORITE_NOT_STORED);
+      });
+  }, [status, fields, isShown, showMessage]);
 
   const { share, note } = useShare(sharedLinkFor(slug));
 
@@ -144,6 +156,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
         <HtmlBody html={html} factor={factor} pRule={variant.pRule} imageHosts={imageHosts} />
       </ReadingLayout>
       {note ? <Note text={note} /> : null}
+      {messages.bar}
       {variant.textSizeControl && sheetOpen ? (
         <TextSizeSheet value={ownFactor} onChange={onFactor} onClose={closeSheet} />
       ) : null}
