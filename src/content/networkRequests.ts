@@ -93,7 +93,12 @@ export const QUERY_SHAPES = {
   }),
 
   getAllPostsSalvetra: shape({ sub: 'posts', filters: [healthFeed], order: newestFirst, limit: 10 }),
-  getNextSalvetraAllPosts: shape<[number]>({ sub: 'posts', filters: [healthFeed, olderThan], order: newestFirst, limit: 5 }),
+  getNextSalvetraAllPosts: shape<[number]>({
+    sub: 'posts',
+    filters: [healthFeed, olderThan],
+    order: newestFirst,
+    limit: 5,
+  }),
   getLatestPostsSalvetra: shape({
     sub: 'posts',
     filters: [['primaryCategorySlug', '==', () => 'recent-articles']],
@@ -199,6 +204,9 @@ export class NetworkRequestsTavishtMekoWebsite {
   }
 }
 
+/** The site selector's filter on the root collection. */
+export const LISTED_SITES_FILTER: FilterShape<[]> = ['appStatus', '==', () => 'Y'];
+
 export interface ListedSite {
   /** Document id: the site's websiteId. */
   id: string;
@@ -213,7 +221,10 @@ export function watchListedSites(onNext: (sites: ListedSite[]) => void, onError?
   const report = (e: unknown) => (onError ? onError(e) : console.warn('site list failed', e));
   try {
     return onSnapshot(
-      query(collection(firestore(), 'website'), where('appStatus', '==', 'Y')),
+      query(
+        collection(firestore(), 'website'),
+        where(LISTED_SITES_FILTER[0], LISTED_SITES_FILTER[1], LISTED_SITES_FILTER[2]()),
+      ),
       (snap) => onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() }))),
       report,
     );
