@@ -9,6 +9,7 @@ import type { ShellKind } from '../core/sites';
 import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
 import { colors } from '../core/ui/colors';
+import { localStoreMessage } from '../content/localStore';
 import { getFavoritePosts, type FavoritePosts } from '../content/postCache';
 import { SummaryCard } from './AllCategoriesPostsLists';
 import { quietly, useIsShown } from './common';
@@ -18,14 +19,18 @@ function FavoritePostsScreenBase({ shell, stop }: { shell: ShellKind; stop: stri
   const holders = useHolders();
   const isShown = useIsShown();
   const [favorites, setFavorites] = useState<FavoritePosts[]>([]);
+  const [problem, setProblem] = useState<string | null>(null);
   useBackToShell(shell, stop);
 
   useEffect(() => {
-    quietly(
-      getFavoritePosts().then((rows) => {
+    getFavoritePosts().then(
+      (rows) => {
         if (isShown()) setFavorites(rows);
-      }),
-      'the favourites',
+      },
+      (e: unknown) => {
+        console.warn('the favourites failed', e);
+        if (isShown()) setProblem(localStoreMessage(e) ?? 'The favourites could not be read.');
+      },
     );
   }, [isShown]);
 
@@ -34,6 +39,11 @@ function FavoritePostsScreenBase({ shell, stop }: { shell: ShellKind; stop: stri
       <View style={[styles.titleBar, { paddingVertical: Dimensions.height15 }]}>
         <BigText text="Favorite Posts" color={colors.white} />
       </View>
+      {problem ? (
+        <View style={styles.problem} role="alert">
+          <BigText text={problem} />
+        </View>
+      ) : null}
       <FlatList
         testID="favorite-posts"
         data={favorites}
@@ -64,4 +74,5 @@ const styles = StyleSheet.create({
   titleBar: { backgroundColor: colors.accent, alignItems: 'center' },
   list: { flex: 1 },
   content: { padding: 12 },
+  problem: { padding: 24 },
 });

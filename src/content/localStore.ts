@@ -10,10 +10,41 @@ export * from './postStore';
 let driver: SqliteDriver = sqliteDriver;
 let opening: Promise<SqlConnection> | null = null;
 
+/** Why the local store could not be opened: held by another tab of the app, or refused. */
+export type LocalStoreProblem = 'other-tab' | 'unavailable';
+
+export class LocalStoreUnavailableError extends Error {
+  constructor(
+    readonly problem: LocalStoreProblem,
+    cause: unknown,
+  ) {
+    super(`local store not available (${problem}): ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'LocalStoreUnavailableError';
+  }
+}
+
+// The browser keeps the database file for one tab at a time; another tab's
+// open fails on the file's access handle.
+const OTHER_TAB = /NoModificationAllowedError|Access Handles cannot be created|database is locked|SQLITE_BUSY/i;
+
+const classify = (e: unknown): LocalStoreProblem => (OTHER_TAB.test(String(e)) ? 'other-tab' : 'unavailable');
+
+/** What the reader is told when the local store is not there, or null for other failures. */
+export function localStoreMessage(e: unknown): string | null {
+  if (!(e instanceof LocalStoreUnavailableError)) return null;
+  return e.problem === 'other-tab'
+    ? 'The app is already open in another tab; favourites can be changed there.'
+    : 'Favourites cannot be kept here: the app may not store data on this device or browser.';
+}
+
 /** The open local store; the first call opens (creating or upgrading) the file. */
 export function openDB(): Promise<SqlConnection> {
   if (!opening) {
-    opening = openWith(driver);
+    opening = openWith(driver).catch((e: unknown) => {
+      throw new LocalStoreUnavailableError(classify(e), e);
+    });
     opening.catch(() => {
       opening = null;
     });

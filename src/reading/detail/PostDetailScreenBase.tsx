@@ -10,6 +10,7 @@ import { asText } from '../../core/records';
 import { articleImageHosts, blogSiteBaseUrl } from '../../core/settings';
 import { Dimensions } from '../../core/ui/Dimensions';
 import { colors } from '../../core/ui/colors';
+import { localStoreMessage } from '../../content/localStore';
 import { getFavoritePostsBySlug, storeFavoriteStatus, type FavoriteStatus } from '../../content/postCache';
 import { shareSheet } from '../../platform/shareSheet';
 import { HtmlBody } from '../html/HtmlBody';
@@ -116,7 +117,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
       })
       .catch((e: unknown) => {
         console.warn('favourite status not stored', e);
-        if (isShown()) showMessage(FAVORITE_NOT_STORED);
+        if (isShown()) showMessage(localStoreMessage(e) ?? FAVORITE_NOT_STORED);
       });
   }, [status, fields, isShown, showMessage]);
 
