@@ -12,6 +12,7 @@ import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
 import type { WebsiteIdSource } from '../content/postCache';
 import { CoverImage, isText, quietly, useIsShown } from './common';
+import { useLoadReport } from './contentReach';
 import { PagedList, loadFirstPage, pageCopier, useEndOfListPaging } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
@@ -75,8 +76,9 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   const [paged] = useState(() => new PagedList({ nextPage: site.next, afterAppend: copier.afterAppend }));
   const { attach, _scrollListener } = useEndOfListPaging(paged, isShown, rebuild);
 
+  const report = useLoadReport();
   useEffect(() => {
-    quietly(
+    report(
       (async () => {
         const { posts: first, copied } = await loadFirstPage(site.first, site.source);
         if (!isShown()) return;
@@ -87,7 +89,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
       })(),
       'the feed',
     );
-  }, [site, paged, copier, isShown, rebuild, attach]);
+  }, [site, paged, copier, isShown, rebuild, attach, report]);
 
   const onOpen = (post: FieldMap) => quietly(openPost(holders, post), 'opening a post');
   const posts = paged.posts;

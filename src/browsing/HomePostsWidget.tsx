@@ -11,6 +11,7 @@ import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
 import type { WebsiteIdSource } from '../content/postCache';
 import { CoverImage, isText, quietly, useIsShown } from './common';
+import { useLoadReport } from './contentReach';
 import { loadFirstPage } from './feedPaging';
 import { openPost, openPostShort } from './openPost';
 import { ScalingPager, useScalingPager } from './ScalingPager';
@@ -53,8 +54,9 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   const imageHeight = useMemo(() => site.imageHeight(), [site]);
   const pageHeight = useMemo(() => Dimensions.pageViewContainer, []);
 
+  const report = useLoadReport();
   useEffect(() => {
-    quietly(
+    report(
       (async () => {
         const { posts: first } = await loadFirstPage(site.featured, site.source);
         if (!isShown()) return;
@@ -63,7 +65,7 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
       })(),
       'featured posts',
     );
-  }, [site, isShown]);
+  }, [site, isShown, report]);
 
   const open = (post: FieldMap) => {
     if (site.open === 'short') openPostShort(holders, post);

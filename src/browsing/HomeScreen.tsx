@@ -1,6 +1,6 @@
 // The home screens: header band with menu button and site selector, the
 // featured pager and feed where the site has them, and the category drawer.
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import { Ionicons } from '@expo/vector-icons';
@@ -21,6 +21,7 @@ import {
   type ListedSite,
 } from '../content/networkRequests';
 import { quietly, useIsShown } from './common';
+import { ContentReachContext, isUnreachable } from './contentReach';
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from './HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from './HomePostsWidget';
 import { chooseSite, openCategory } from './siteChoice';
@@ -180,16 +181,30 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
   const [categories, setCategories] = useState<FieldMap[]>([]);
   // The open drawer's entries: the categories at the moment it opened; null while closed.
   const [drawer, setDrawer] = useState<FieldMap[] | null>(null);
+  // Content that could not be reached shows one message; "Try again" loads every part anew.
+  const [unreachable, setUnreachable] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const report = useCallback(
+    (e: unknown, what: string) => {
+      console.warn(`${what} failed`, e);
+      if (isUnreachable(e) && isShown()) setUnreachable(true);
+    },
+    [isShown],
+  );
+  const retry = () => {
+    setUnreachable(false);
+    setAttempt((a) => a + 1);
+  };
 
   useEffect(() => {
     if (!site.loadCategories) return;
-    quietly(
-      site.loadCategories().then((list) => {
+    site.loadCategories().then(
+      (list) => {
         if (isShown()) setCategories(list);
-      }),
-      'drawer categories',
+      },
+      (e: unknown) => report(e, 'drawer categories'),
     );
-  }, [site, isShown]);
+  }, [site, isShown, report, attempt]);
 
   const closeDrawer = useCallback(() => setDrawer(null), []);
   useSystemBack(drawer ? closeDrawer : null);
@@ -215,18 +230,37 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
           <Ionicons name="menu" size={Dimensions.iconSize} color={colors.white} />
         </Pressable>
         <SiteSelector
+          key={attempt}
           selected={selected}
           onChoose={choose}
           width={Dimensions.screenWidth / site.selectorWidthDivisor}
         />
       </View>
-      {Pager ? <Pager /> : null}
-      {site.gap ? <View style={{ height: Dimensions.height20 }} /> : null}
-      {Feed ? (
-        <View style={styles.feed}>
-          <Feed />
-        </View>
-      ) : null}
+      <ContentReachContext.Provider value={report}>
+        {unreachable ? (
+          <View style={styles.unreachable} role="alert">
+            <BigText text="The content could not be reached" />
+            <SmallText
+              text="Check the connection, then try again. Your favourites are still on the Favorites tab."
+              size={14}
+              color={colors.darkText}
+            />
+            <Pressable role="button" aria-label="Try again" style={styles.retry} onPress={retry}>
+              <SmallText text="Try again" size={16} color={colors.white} />
+            </Pressable>
+          </View>
+        ) : (
+          <Fragment key={attempt}>
+            {Pager ? <Pager /> : null}
+            {site.gap ? <View style={{ height: Dimensions.height20 }} /> : null}
+            {Feed ? (
+              <View style={styles.feed}>
+                <Feed />
+              </View>
+            ) : null}
+          </Fragment>
+        )}
+      </ContentReachContext.Provider>
       {drawer ? (
         <CategoryDrawer
           categories={drawer}
@@ -262,4 +296,6 @@ const styles = StyleSheet.create({
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4C4C4' },
   sheetContent: { paddingBottom: 12 },
   entry: { paddingVertical: 10, alignItems: 'center' },
+  unreachable: { padding: 24, gap: 12, alignItems: 'flex-start' },
+  retry: { backgroundColor: colors.accent, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 20 },
 });

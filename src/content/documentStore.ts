@@ -123,6 +123,15 @@ export const documentStoreForTests = {
     app = created;
     return db;
   },
+  /** A cloud-mode store on an emulator address (which may not answer). */
+  async connect(host: string, port: number): Promise<Firestore> {
+    await documentStoreForTests.stop();
+    const created = initializeApp(DefaultFirebaseOptions.currentPlatform);
+    db = getFirestore(created);
+    connectFirestoreEmulator(db, host, port);
+    app = created;
+    return db;
+  },
   async stop(): Promise<void> {
     starting = null;
     const running = db;
