@@ -29,7 +29,18 @@ export class LocalStoreUnavailableError extends Error {
 // open fails on the file's access handle.
 const OTHER_TAB = /NoModificationAllowedError|Access Handles cannot be created|database is locked|SQLITE_BUSY/i;
 
-const classify = (e: unknown): LocalStoreProblem => (OTHER_TAB.test(String(e)) ? 'other-tab' : 'unavailable');
+// After a failed open, the browser's SQLite worker answers later opens with
+// this; the first failure's cause still holds.
+const AFTER_FAILED_OPEN = /Invalid VFS state/;
+let firstProblem: LocalStoreProblem | null = null;
+
+function classify(e: unknown): LocalStoreProblem {
+  const text = String(e);
+  if (firstProblem && AFTER_FAILED_OPEN.test(text)) return firstProblem;
+  const problem = OTHER_TAB.test(text) ? 'other-tab' : 'unavailable';
+  firstProblem ??= problem;
+  return problem;
+}
 
 /** What the reader is told when the local store is not there, or null for other failures. */
 export function localStoreMessage(e: unknown): string | null {
@@ -57,5 +68,6 @@ export const localStoreForTests = {
   use(next: SqliteDriver): void {
     driver = next;
     opening = null;
+    firstProblem = null;
   },
 };

@@ -191,6 +191,17 @@ describe('a store another holder keeps locked', () => {
     await expect(openDB()).rejects.toMatchObject({ problem });
   });
 
+  it('keeps naming the first cause when the browser worker only answers "Invalid VFS state" afterwards', async () => {
+    let calls = 0;
+    localStoreForTests.use({
+      open: () =>
+        Promise.reject(new Error(calls++ === 0 ? 'NoModificationAllowedError: Access Handles' : 'Invalid VFS state')),
+    });
+    await expect(openDB()).rejects.toMatchObject({ problem: 'other-tab' });
+    await expect(openDB()).rejects.toMatchObject({ problem: 'other-tab' });
+    expect(calls).toBe(2);
+  });
+
   it('says nothing for failures that are not about opening', () => {
     expect(localStoreMessage(new Error('no such table'))).toBeNull();
   });
