@@ -63,6 +63,11 @@ export function useStartupState(startup: Startup = appStartup): StartupState {
   return useSyncExternalStore(startup.subscribe, startup.current);
 }
 
+/** Whether `main` has started the root. */
+export function useRootStarted(): boolean {
+  return useStartupState().kind === 'started';
+}
+
 export const defaultSteps: StartupSteps = {
   async toolkitReady() {
     // The first route is always the splash, whatever address the browser opened.
