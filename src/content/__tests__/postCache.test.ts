@@ -99,8 +99,17 @@ describe('list copy', () => {
   });
 
   it('a store that fails stops the copy and says so', async () => {
-    raw.exec('DROP TABLE favoritePosts');
-    await expect(listCache.syncAllPosts([fixturePost({ slug: 'ok' })], 'post')).rejects.toThrow(/favoritePosts/);
+    const conn = betterSqliteConnection(raw);
+    const failing = createPostCache({
+      openDB: async () => ({ ...conn, run: () => Promise.reject(new Error('disk I/O error')) }),
+      currentSiteText: async () => BLOG,
+      siteForLoadedMark: async () => BLOG,
+    });
+    const outcome = await failing.listCache.syncAllPosts([fixturePost({ slug: 'ok' })], 'post').then(
+      () => 'copied',
+      (e: Error) => e.message,
+    );
+    expect(outcome).toBe('disk I/O error');
   });
 
   it('stores hostile text verbatim', async () => {
