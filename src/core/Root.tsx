@@ -8,5 +8,6 @@ export function Root({ startup = appStartup }: { startup?: Startup }) {
   const state = useStartupState(startup);
   if (state.kind === 'started') return <MyApp />;
   if (state.kind === 'failed') return <StartupErrorScreen error={state.error} onRetry={state.retry} />;
+  if (state.retrying) return <StartupErrorScreen error={state.retrying.error} onRetry={null} />;
   return null;
 }

@@ -1,6 +1,6 @@
 // Shown instead of the app when a start-up step failed: what failed, the
 // technical detail for whoever runs the app, and a way to try again.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ContentFileError } from '../content/contentExport';
 import { colors } from './ui/colors';
@@ -11,7 +11,8 @@ export function startupErrorTexts(error: unknown): { title: string; detail: stri
   return { title: 'The app could not start', detail };
 }
 
-export function StartupErrorScreen({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+/** `onRetry` null: a new try is running. */
+export function StartupErrorScreen({ error, onRetry }: { error: unknown; onRetry: (() => void) | null }) {
   const { title, detail } = startupErrorTexts(error);
   return (
     <ScrollView contentContainerStyle={styles.page} testID="startup-error">
@@ -27,9 +28,16 @@ export function StartupErrorScreen({ error, onRetry }: { error: unknown; onRetry
           {detail}
         </Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
+      {onRetry ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.button}>
+          <Text style={styles.buttonText}>Try again</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.trying}>
+          <ActivityIndicator color={colors.accent} accessibilityLabel="Trying again" />
+          <Text style={styles.body}>Trying again…</Text>
+        </View>
+      )}
     </ScrollView>
   );
 }
@@ -42,4 +50,5 @@ const styles = StyleSheet.create({
   detail: { fontSize: 13, color: '#555555', fontFamily: 'monospace' },
   button: { alignSelf: 'flex-start', backgroundColor: colors.accent, borderRadius: 6, paddingVertical: 12, paddingHorizontal: 24 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  trying: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

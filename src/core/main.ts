@@ -25,7 +25,7 @@ type Listener = () => void;
 
 /** Where start-up stands: running, started, or failed with what failed and a way to run it again. */
 export type StartupState =
-  | { kind: 'starting' }
+  | { kind: 'starting'; retrying?: { error: unknown } }
   | { kind: 'started' }
   | { kind: 'failed'; error: unknown; retry: () => void };
 
@@ -83,7 +83,9 @@ export const defaultSteps: StartupSteps = {
 
 export function createMain(steps: StartupSteps, startup: Startup = appStartup): () => Promise<void> {
   return async function main() {
-    if (startup.current().kind === 'failed') startup.set({ kind: 'starting' });
+    const before = startup.current();
+    // A second try keeps what failed on screen until it ends.
+    if (before.kind === 'failed') startup.set({ kind: 'starting', retrying: { error: before.error } });
     try {
       await steps.toolkitReady();
       await steps.notificationSteps();

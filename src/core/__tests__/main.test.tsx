@@ -106,6 +106,12 @@ describe('start-up', () => {
       contentSound = true;
       await act(async () => {
         fireEvent.press(view.getByRole('button', { name: 'Try again' }));
+      });
+      // While the new try runs, what failed stays on screen, without the button.
+      expect(view.getByText('The content could not be loaded')).toBeTruthy();
+      expect(view.getByLabelText('Trying again')).toBeTruthy();
+      expect(view.queryByRole('button', { name: 'Try again' })).toBeNull();
+      await act(async () => {
         await jest.advanceTimersByTimeAsync(10);
       });
       expect(order.filter((s) => s === 'initCloudProject')).toHaveLength(2);
