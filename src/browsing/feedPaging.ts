@@ -36,8 +36,8 @@ export async function loadFirstPage(
   try {
     ok = await listCache.syncAllPosts(posts, source, 0, site);
   } catch (e) {
-    // One post that cannot be copied must not hide the others; without the
-    // mark, the next opening copies again.
+    // A store that fails mid-copy must not hide the posts; without the mark,
+    // the next opening copies again.
     console.warn('first copy of the posts failed', e);
   }
   if (ok) listCache.markLoaded(site).catch((e: unknown) => console.warn('loaded mark not stored', e));

@@ -116,7 +116,8 @@ export function createPostCache(env: CacheEnv) {
   const listCache = {
     /**
      * Copies `posts` (read live: posts appended while it runs are copied too),
-     * starting at `from`; true when every post was written.
+     * starting at `from`; true when the copy ran to the end (posts that
+     * cannot be rows skipped and logged).
      */
     syncAllPosts(posts: readonly FieldMap[], source: WebsiteIdSource, from = 0, site?: string): Promise<boolean> {
       return copyFrom(posts, source, from, undefined, site);
