@@ -239,7 +239,7 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
       <ContentReachContext.Provider value={report}>
         {unreachable ? (
           <View style={styles.unreachable} role="alert">
-            <BigText text="The content could not be reached" />
+            <BigText text="The content could not be reached" color={colors.darkText} />
             <SmallText
               text="Check the connection, then try again. Your favourites are still on the Favorites tab."
               size={14}
@@ -296,6 +296,18 @@ const styles = StyleSheet.create({
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4C4C4' },
   sheetContent: { paddingBottom: 12 },
   entry: { paddingVertical: 10, alignItems: 'center' },
-  unreachable: { padding: 24, gap: 12, alignItems: 'flex-start' },
+  unreachable: {
+    margin: 16,
+    padding: 20,
+    gap: 12,
+    alignItems: 'flex-start',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
   retry: { backgroundColor: colors.accent, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 20 },
 });
