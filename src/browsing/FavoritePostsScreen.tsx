@@ -10,6 +10,7 @@ import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
 import { colors } from '../core/ui/colors';
 import { SummaryCard } from '../core/ui/SummaryCard';
+import { localStoreMessage } from '../content/localStore';
 import { getFavoritePosts, type FavoritePosts } from '../content/postCache';
 import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
@@ -19,14 +20,18 @@ function FavoritePostsScreenBase({ site }: { site: Site }) {
   const holders = useHolders();
   const isMounted = useIsMounted();
   const [favorites, setFavorites] = useState<FavoritePosts[]>([]);
+  const [problem, setProblem] = useState<string | null>(null);
   useBackToShell(site);
 
   useEffect(() => {
-    quietly(
-      getFavoritePosts().then((rows) => {
+    getFavoritePosts().then(
+      (rows) => {
         if (isMounted()) setFavorites(rows);
-      }),
-      'the favourites',
+      },
+      (e: unknown) => {
+        console.warn('the favourites failed', e);
+        if (isMounted()) setProblem(localStoreMessage(e) ?? 'The favourites could not be read.');
+      },
     );
   }, [isMounted]);
 
@@ -35,6 +40,11 @@ function FavoritePostsScreenBase({ site }: { site: Site }) {
       <View style={[styles.titleBar, { paddingVertical: Dimensions.height15 }]}>
         <BigText text="Favorite Posts" color={colors.white} />
       </View>
+      {problem ? (
+        <View style={styles.problem} role="alert">
+          <BigText text={problem} />
+        </View>
+      ) : null}
       <FlatList
         testID="favorite-posts"
         data={favorites}
@@ -63,4 +73,5 @@ const styles = StyleSheet.create({
   titleBar: { backgroundColor: colors.accent, alignItems: 'center' },
   list: { flex: 1 },
   content: { padding: 12 },
+  problem: { padding: 24 },
 });

@@ -15,6 +15,7 @@ import { CoverImage } from '../core/ui/CoverImage';
 import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
+import { useLoadReport } from './contentReach';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
@@ -76,8 +77,9 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   const { open } = paged;
   const { attach, _scrollListener } = useEndOfListPaging(paged);
 
+  const report = useLoadReport();
   useEffect(() => {
-    quietly(
+    report(
       (async () => {
         const { posts: first, copied } = await loadFirstPage(site.first, site.source);
         if (!isMounted()) return;
@@ -88,7 +90,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
       })(),
       'the feed',
     );
-  }, [site, open, isMounted, attach]);
+  }, [site, open, isMounted, attach, report]);
 
   const onOpen = (post: FieldMap) => quietly(openPost(holders, post), 'opening a post');
   const posts = paged.posts;

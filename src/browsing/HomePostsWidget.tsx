@@ -14,6 +14,7 @@ import { CoverImage } from '../core/ui/CoverImage';
 import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
+import { useLoadReport } from './contentReach';
 import { loadFirstPage } from './feedPaging';
 import { openPost, openPostShort } from './openPost';
 import { ScalingPager, useScalingPager } from '../core/ui/ScalingPager';
@@ -56,8 +57,9 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   const imageHeight = useMemo(() => site.imageHeight(), [site]);
   const pageHeight = useMemo(() => Dimensions.pageViewContainer, []);
 
+  const report = useLoadReport();
   useEffect(() => {
-    quietly(
+    report(
       (async () => {
         const { posts: first } = await loadFirstPage(site.featured, site.source);
         if (!isMounted()) return;
@@ -66,7 +68,7 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
       })(),
       'featured posts',
     );
-  }, [site, isMounted]);
+  }, [site, isMounted, report]);
 
   const open = (post: FieldMap) => {
     if (site.open === 'short') openPostShort(holders, post);

@@ -1,6 +1,6 @@
 // The home screens: header band with menu button and site selector, the
 // featured pager and feed where the site has them, and the category drawer.
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Picker } from './SelectorPicker';
 import { Ionicons } from '@expo/vector-icons';
@@ -22,6 +22,7 @@ import {
 } from '../content/networkRequests';
 import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
+import { ContentReachContext, isUnreachable } from './contentReach';
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from './HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from './HomePostsWidget';
 import { chooseSite, openCategory } from './siteChoice';
@@ -178,16 +179,30 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
   const [categories, setCategories] = useState<FieldMap[]>([]);
   // The open drawer's entries: the categories at the moment it opened; null while closed.
   const [drawer, setDrawer] = useState<FieldMap[] | null>(null);
+  // Content that could not be reached shows one message; "Try again" loads every part anew.
+  const [unreachable, setUnreachable] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const report = useCallback(
+    (e: unknown, what: string) => {
+      console.warn(`${what} failed`, e);
+      if (isUnreachable(e) && isMounted()) setUnreachable(true);
+    },
+    [isMounted],
+  );
+  const retry = () => {
+    setUnreachable(false);
+    setAttempt((a) => a + 1);
+  };
 
   useEffect(() => {
     if (!site.loadCategories) return;
-    quietly(
-      site.loadCategories().then((list) => {
+    site.loadCategories().then(
+      (list) => {
         if (isMounted()) setCategories(list);
-      }),
-      'drawer categories',
+      },
+      (e: unknown) => report(e, 'drawer categories'),
     );
-  }, [site, isMounted]);
+  }, [site, isMounted, report, attempt]);
 
   const closeDrawer = useCallback(() => setDrawer(null), []);
   useSystemBack(drawer ? closeDrawer : null);
@@ -213,18 +228,37 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
           <Ionicons name="menu" size={Dimensions.iconSize} color={colors.white} />
         </Pressable>
         <SiteSelector
+          key={attempt}
           selected={selected}
           onChoose={choose}
           width={Dimensions.screenWidth / site.selectorWidthDivisor}
         />
       </View>
-      {Pager ? <Pager /> : null}
-      {site.gap ? <View style={{ height: Dimensions.height20 }} /> : null}
-      {Feed ? (
-        <View style={styles.feed}>
-          <Feed />
-        </View>
-      ) : null}
+      <ContentReachContext.Provider value={report}>
+        {unreachable ? (
+          <View style={styles.unreachable} role="alert">
+            <BigText text="The content could not be reached" color={colors.darkText} />
+            <SmallText
+              text="Check the connection, then try again. Your favourites are still on the Favorites tab."
+              size={14}
+              color={colors.darkText}
+            />
+            <Pressable role="button" aria-label="Try again" style={styles.retry} onPress={retry}>
+              <SmallText text="Try again" size={16} color={colors.white} />
+            </Pressable>
+          </View>
+        ) : (
+          <Fragment key={attempt}>
+            {Pager ? <Pager /> : null}
+            {site.gap ? <View style={{ height: Dimensions.height20 }} /> : null}
+            {Feed ? (
+              <View style={styles.feed}>
+                <Feed />
+              </View>
+            ) : null}
+          </Fragment>
+        )}
+      </ContentReachContext.Provider>
       {drawer ? (
         <CategoryDrawer
           categories={drawer}
@@ -260,4 +294,18 @@ const styles = StyleSheet.create({
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4C4C4' },
   sheetContent: { paddingBottom: 12 },
   entry: { paddingVertical: 10, alignItems: 'center' },
+  unreachable: {
+    margin: 16,
+    padding: 20,
+    gap: 12,
+    alignItems: 'flex-start',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  retry: { backgroundColor: colors.accent, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 20 },
 });

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { isInt, type FieldMap } from '../core/records';
-import { getPreferences, readWebsiteIdText } from '../core/preferences';
+import { readWebsiteIdForQuery } from '../core/preferences';
 import { listCache, type WebsiteIdSource } from '../content/postCache';
 import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
@@ -13,26 +13,32 @@ import { useIsMounted } from '../core/useIsMounted';
  * the first page, and on a site's first run copy it into the local store and
  * add the site's loaded mark (not awaited). Resolves with the fetched posts,
  * and whether they were copied, when the screen may show them. A failed
- * query or store read rejects (the screen stays as it was); a failed copy
+ * query rejects (the screen stays as it was); a failing local store or copy
  * does not keep the posts from showing.
  */
 export async function loadFirstPage(
   fetchFirst: () => Promise<FieldMap[]>,
   source: WebsiteIdSource,
 ): Promise<{ posts: FieldMap[]; copied: boolean }> {
+  // The site the query reads; its mark is checked and set even if the reader
+  // switches sites while the query or the copy runs.
+  const site = await readWebsiteIdForQuery();
   const posts = await fetchFirst();
-  await getPreferences();
-  const flag = await listCache.isDataLoaded();
+  let flag: string;
+  try {
+    flag = await listCache.isDataLoaded(site);
+  } catch (e) {
+    // A local store that cannot be opened keeps no copy, but the posts show.
+    console.warn('local store not available; posts are not copied', e);
+    return { posts, copied: false };
+  }
   if (flag !== '') return { posts, copied: false };
-  // The mark goes to the site whose posts were copied, even if the reader
-  // switches sites while the copy runs.
-  const site = await readWebsiteIdText();
   let ok = false;
   try {
-    ok = await listCache.syncAllPosts(posts, source);
+    ok = await listCache.syncAllPosts(posts, source, 0, site);
   } catch (e) {
-    // One post that cannot be copied must not hide the others; without the
-    // mark, the next opening copies again.
+    // A store that fails mid-copy must not hide the posts; without the mark,
+    // the next opening copies again.
     console.warn('first copy of the posts failed', e);
   }
   if (ok) listCache.markLoaded(site).catch((e: unknown) => console.warn('loaded mark not stored', e));

@@ -20,7 +20,7 @@ export interface ExportedEntry {
 export class ContentFileError extends Error {
   constructor(
     readonly where: string,
-    problem: string,
+    readonly problem: string,
   ) {
     super(where ? `Bad content file at ${where}: ${problem}` : `Bad content file: ${problem}`);
     this.name = 'ContentFileError';

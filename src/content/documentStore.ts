@@ -17,7 +17,7 @@ import {
 
 import { DefaultFirebaseOptions } from '../core/firebaseOptions';
 import { contentSource, demoAssetOrigin, firestoreEmulatorHost } from '../core/settings';
-import { readContentExport, withDemoOrigin, type ContentExport } from './contentExport';
+import { ContentFileError, readContentExport, withDemoOrigin, type ContentExport } from './contentExport';
 import { testSeams } from '../core/testSeams';
 import { loadDemoContentFile } from './demoContentFile';
 
@@ -62,8 +62,14 @@ async function start(): Promise<FirebaseApp> {
   const created = getApps()[0] ?? initializeApp(DefaultFirebaseOptions.currentPlatform);
   try {
     if (contentSource === 'embedded') {
-      const { raw } = await loadDemoContentFile();
-      db = await seedEmbedded(created, raw, demoAssetOrigin());
+      const { raw, where } = await loadDemoContentFile();
+      try {
+        db = await seedEmbedded(created, raw, demoAssetOrigin());
+      } catch (e) {
+        // Whoever runs the app needs the file as well as the place in it.
+        if (e instanceof ContentFileError) throw new ContentFileError(e.where ? `${where}, ${e.where}` : where, e.problem);
+        throw e;
+      }
     } else {
       db = getFirestore(created);
       if (contentSource === 'emulator' && firestoreEmulatorHost) {
@@ -121,6 +127,15 @@ const documentStoreForTests = {
       await deleteApp(created);
       throw e;
     }
+    app = created;
+    return db;
+  },
+  /** A cloud-mode store on an emulator address (which may not answer). */
+  async connect(host: string, port: number): Promise<Firestore> {
+    await documentStoreForTests.stop();
+    const created = initializeApp(DefaultFirebaseOptions.currentPlatform);
+    db = getFirestore(created);
+    connectFirestoreEmulator(db, host, port);
     app = created;
     return db;
   },

@@ -11,10 +11,52 @@ export * from './postStore';
 let driver: SqliteDriver = sqliteDriver;
 let opening: Promise<SqlConnection> | null = null;
 
+/** Why the local store could not be opened: held by another tab of the app, or refused. */
+export type LocalStoreProblem = 'other-tab' | 'unavailable';
+
+export class LocalStoreUnavailableError extends Error {
+  constructor(
+    readonly problem: LocalStoreProblem,
+    cause: unknown,
+  ) {
+    super(`local store not available (${problem}): ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'LocalStoreUnavailableError';
+  }
+}
+
+// The browser keeps the database file for one tab at a time; another tab's
+// open fails on the file's access handle.
+const OTHER_TAB = /NoModificationAllowedError|Access Handles cannot be created|database is locked|SQLITE_BUSY/i;
+
+// After a failed open, the browser's SQLite worker answers later opens with
+// this; the first failure's cause still holds.
+const AFTER_FAILED_OPEN = /Invalid VFS state/;
+let firstProblem: LocalStoreProblem | null = null;
+
+function classify(e: unknown): LocalStoreProblem {
+  const text = String(e);
+  if (firstProblem && AFTER_FAILED_OPEN.test(text)) return firstProblem;
+  const problem = OTHER_TAB.test(text) ? 'other-tab' : 'unavailable';
+  firstProblem ??= problem;
+  return problem;
+}
+
+/** What the reader is told when the local store is not there, or null for other failures. */
+export function localStoreMessage(e: unknown): string | null {
+  if (!(e instanceof LocalStoreUnavailableError)) return null;
+  return e.problem === 'other-tab'
+    ? 'The app is already open in another tab; favourites can be changed there.'
+    : 'Favourites cannot be kept here: the app may not store data on this device or browser.';
+}
+
 /** The open local store; the first call opens (creating or upgrading) the file. */
 export function openDB(): Promise<SqlConnection> {
   if (!opening) {
-    opening = openWith(driver);
+    opening = openWith(driver).catch((e: unknown) => {
+      throw new LocalStoreUnavailableError(classify(e), e);
+    });
     opening.catch(() => {
       opening = null;
     });
@@ -27,6 +69,7 @@ const localStoreForTests = {
   use(next: SqliteDriver): void {
     driver = next;
     opening = null;
+    firstProblem = null;
   },
 };
 

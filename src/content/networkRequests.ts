@@ -9,14 +9,16 @@ import {
   orderBy,
   query,
   where,
+  type Query,
   type QueryConstraint,
+  type QuerySnapshot,
   type WhereFilterOp,
 } from 'firebase/firestore';
 
 import type { FieldMap } from '../core/records';
 import { readWebsiteIdForQuery } from '../core/preferences';
 import { DEFAULT_WEBSITE_ID, HEALTH_SITE_ID } from '../core/sites';
-import { firestore } from './documentStore';
+import { embeddedContent, firestore } from './documentStore';
 
 /** Primary categories of the blog's all-posts feed, in the order sent. */
 export const BLOG_FEED_SLUGS = [
@@ -93,7 +95,12 @@ export const QUERY_SHAPES = {
   }),
 
   getAllPostsSalvetra: shape({ sub: 'posts', filters: [healthFeed], order: newestFirst, limit: 10 }),
-  getNextSalvetraAllPosts: shape<[number]>({ sub: 'posts', filters: [healthFeed, olderThan], order: newestFirst, limit: 5 }),
+  getNextSalvetraAllPosts: shape<[number]>({
+    sub: 'posts',
+    filters: [healthFeed, olderThan],
+    order: newestFirst,
+    limit: 5,
+  }),
   getLatestPostsSalvetra: shape({
     sub: 'posts',
     filters: [['primaryCategorySlug', '==', () => 'recent-articles']],
@@ -126,6 +133,39 @@ type ArgsOf<N extends QueryName> = (typeof QUERY_SHAPES)[N] extends QueryShape<i
 // addresses no site document.
 const isDocumentId = (id: string): boolean => id !== '' && id !== '.' && id !== '..' && !id.includes('/');
 
+/** How long a query may wait for the content service. */
+export const QUERY_WAIT_MS = 7000;
+
+/** The content service did not answer: unreachable, or no answer in time. */
+export class ContentUnreachableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ContentUnreachableError';
+  }
+}
+
+/**
+ * One read of a cloud or emulator store, bounded in time. Offline, the SDK
+ * answers from its empty memory cache; that answer is no content either.
+ */
+async function readWithin(q: Query, waitMs: number): Promise<QuerySnapshot> {
+  if (embeddedContent() !== null) return getDocs(q);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new ContentUnreachableError(`the content service gave no answer within ${waitMs} ms`)),
+      waitMs,
+    );
+  });
+  try {
+    const snap = await Promise.race([getDocs(q), late]);
+    if (snap.metadata.fromCache) throw new ContentUnreachableError('the content service could not be reached');
+    return snap;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Runs one named query on the current site. */
 export async function runQuery<N extends QueryName>(name: N, ...args: ArgsOf<N>): Promise<FieldMap[]> {
   const s = QUERY_SHAPES[name] as unknown as QueryShape<ArgsOf<N>>;
@@ -135,7 +175,7 @@ export async function runQuery<N extends QueryName>(name: N, ...args: ArgsOf<N>)
   const constraints: QueryConstraint[] = filters.map(([field, op, value]) => where(field, op, value(...args)));
   if (s.order) constraints.push(orderBy(s.order[0], s.order[1]));
   if (s.limit !== undefined) constraints.push(limit(s.limit));
-  const snap = await getDocs(query(collection(firestore(), 'website', site, s.sub), ...constraints));
+  const snap = await readWithin(query(collection(firestore(), 'website', site, s.sub), ...constraints), QUERY_WAIT_MS);
   return snap.docs.map((d) => d.data());
 }
 
@@ -199,6 +239,9 @@ export class NetworkRequestsTavishtMekoWebsite {
   }
 }
 
+/** The site selector's filter on the root collection. */
+export const LISTED_SITES_FILTER: FilterShape<[]> = ['appStatus', '==', () => 'Y'];
+
 export interface ListedSite {
   /** Document id: the site's websiteId. */
   id: string;
@@ -213,7 +256,10 @@ export function watchListedSites(onNext: (sites: ListedSite[]) => void, onError?
   const report = (e: unknown) => (onError ? onError(e) : console.warn('site list failed', e));
   try {
     return onSnapshot(
-      query(collection(firestore(), 'website'), where('appStatus', '==', 'Y')),
+      query(
+        collection(firestore(), 'website'),
+        where(LISTED_SITES_FILTER[0], LISTED_SITES_FILTER[1], LISTED_SITES_FILTER[2]()),
+      ),
       (snap) => onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() }))),
       report,
     );

@@ -71,20 +71,31 @@ export function createPostCache(env: CacheEnv) {
 
   /**
    * Copies posts from `from` while the position is below the list's length
-   * at that moment; `reached` hears each position before it is written.
+   * at that moment; `reached` hears each position before it is written. A
+   * post that cannot be a row (no slug, a field of the wrong type) is skipped
+   * and logged; a failing store stops the copy.
    */
   async function copyFrom(
     posts: readonly FieldMap[],
     source: WebsiteIdSource,
     from: number,
     reached: (i: number) => void = () => undefined,
+    siteGiven?: string,
   ): Promise<boolean> {
     const db = await env.openDB();
-    const site = await siteOf(source);
+    const site = source === 'current' && siteGiven !== undefined ? siteGiven : await siteOf(source);
     for (let i = Math.max(0, from); i < posts.length; i++) {
       reached(i);
       const post = posts[i] as FieldMap;
-      await db.run(SQL.copyPostRow, rowValues(rowOfPost(post, websiteIdOf(post, source, site), 'N')));
+      let row: FavoritePosts;
+      try {
+        row = rowOfPost(post, websiteIdOf(post, source, site), 'N');
+        if (row.postSlug === undefined) throw new TypeError('post has no slug');
+      } catch (e) {
+        console.warn(`post ${i} not copied: ${(e as Error).message}`);
+        continue;
+      }
+      await db.run(SQL.copyPostRow, rowValues(row));
     }
     reached(posts.length);
     return true;
@@ -105,16 +116,17 @@ export function createPostCache(env: CacheEnv) {
   const listCache = {
     /**
      * Copies `posts` (read live: posts appended while it runs are copied too),
-     * starting at `from`; true when every post was written.
+     * starting at `from`; true when the copy ran to the end (posts that
+     * cannot be rows skipped and logged).
      */
-    syncAllPosts(posts: readonly FieldMap[], source: WebsiteIdSource, from = 0): Promise<boolean> {
-      return copyFrom(posts, source, from);
+    syncAllPosts(posts: readonly FieldMap[], source: WebsiteIdSource, from = 0, site?: string): Promise<boolean> {
+      return copyFrom(posts, source, from, undefined, site);
     },
-    /** "true" when the current site carries a loaded mark, else "". */
-    async isDataLoaded(): Promise<string> {
+    /** "true" when the site (by default the current one) carries a loaded mark, else "". */
+    async isDataLoaded(siteGiven?: string): Promise<string> {
       const db = await env.openDB();
       let answer = '';
-      const site = await env.siteForLoadedMark();
+      const site = siteGiven ?? (await env.siteForLoadedMark());
       const rows = await db.all<{ isDataLoaded: unknown }>(SQL.readLoadedMark, [site, 'true']);
       for (const row of rows) answer = String(row.isDataLoaded);
       return answer;

@@ -10,6 +10,7 @@ import { attachBrowserHistory } from '../platform/browserHistory';
 import { Holders, HoldersProvider } from './holders';
 import { navigationRef, ROUTE_NAMES, systemBack, UNNAMED, type ParamList } from './navigation';
 import { ROUTES, UNNAMED_SCREENS } from './routes';
+import { withScreenErrorBoundary } from './ScreenErrorBoundary';
 import { colors } from './ui/colors';
 
 export const APP_TITLE = 'Tavisht Meko Deduzer';
@@ -22,6 +23,12 @@ export const appTheme: Theme = {
 };
 
 const Stack = createNativeStackNavigator<ParamList>();
+
+// Each screen sits in its own error boundary.
+const BOUNDED_ROUTES = Object.fromEntries(ROUTE_NAMES.map((n) => [n, withScreenErrorBoundary(ROUTES[n])]));
+const BOUNDED_UNNAMED = Object.fromEntries(
+  Object.values(UNNAMED).map((k) => [k, withScreenErrorBoundary(UNNAMED_SCREENS[k])]),
+);
 
 /** Root state: what the push listeners need, and the holders. */
 function useRootState(holders?: Holders) {
@@ -53,10 +60,10 @@ export function MyApp({ holders }: { holders?: Holders }) {
         >
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
             {ROUTE_NAMES.map((name) => (
-              <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+              <Stack.Screen key={name} name={name} component={BOUNDED_ROUTES[name]} />
             ))}
             {Object.values(UNNAMED).map((key) => (
-              <Stack.Screen key={key} name={key} component={UNNAMED_SCREENS[key]} />
+              <Stack.Screen key={key} name={key} component={BOUNDED_UNNAMED[key]} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

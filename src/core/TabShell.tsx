@@ -23,6 +23,7 @@ import {
 } from '../reading/linkScreens';
 import { SITES, type ShellKind } from './sites';
 import { lockPortrait } from '../platform/orientation';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { colors } from './ui/colors';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -86,6 +87,7 @@ function TabShell({ kind }: { kind: ShellKind }) {
   const readLists = useContext(TabListsContext);
   const [tabs] = useState(() => readLists()[kind]);
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const [attempt, setAttempt] = useState(0);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -100,7 +102,12 @@ function TabShell({ kind }: { kind: ShellKind }) {
     <TabScopeContext.Provider value={{ length: current.tabLength }}>
       <View style={styles.shell} testID={`shell-${kind}`}>
         <View style={styles.body}>
-          <Body key={selectedIndex} />
+          <ScreenErrorBoundary
+            key={`${selectedIndex}-${attempt}`}
+            action={{ label: 'Try again', run: () => setAttempt((a) => a + 1) }}
+          >
+            <Body />
+          </ScreenErrorBoundary>
         </View>
         <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
           {tabs.map((tab, index) => {

@@ -4,7 +4,7 @@ import { useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { navigationRef, pushShellRemovingUntil } from './navigation';
-import { getwebsiteId } from './preferences';
+import { getwebsiteId, storeWebsiteId } from './preferences';
 import { splashBannerUrl } from './settings';
 import { SITES, siteById } from './sites';
 
@@ -16,8 +16,11 @@ export function WelcomeScreen() {
   useEffect(() => {
     getwebsiteId().then(
       (id) => {
-        // An unknown stored id opens the blog site.
-        const site = siteById(id) ?? SITES.blog;
+        // An unknown stored id opens the blog site, which is then the stored site too,
+        // so the shell's queries read it.
+        const known = siteById(id);
+        const site = known ?? SITES.blog;
+        if (!known) storeWebsiteId(site.websiteId).catch((e: unknown) => console.warn('site not stored', e));
         // Counted from the moment the id was read; the splash only leaves through it.
         setTimeout(() => {
           if (navigationRef.isReady()) pushShellRemovingUntil(site.shell, site.tabRoute);

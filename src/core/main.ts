@@ -1,6 +1,7 @@
-// Start-up: each step waits for the one before; a failing step ends start-up
-// and the root is never started. The background message handler is not a step:
-// the entry file registers it at bundle load.
+// Start-up: each step waits for the one before; a failing step ends start-up,
+// the root is not started and the start-up error screen offers to try again.
+// The background message handler is not a step: the entry file registers it at
+// bundle load.
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import * as Font from 'expo-font';
@@ -21,23 +22,50 @@ export interface StartupSteps {
 }
 
 type Listener = () => void;
-let started = false;
-const listeners = new Set<Listener>();
+
+/** Where start-up stands: running, started, or failed with what failed and a way to run it again. */
+export type StartupState =
+  | { kind: 'starting'; retrying?: { error: unknown } }
+  | { kind: 'started' }
+  | { kind: 'failed'; error: unknown; retry: () => void };
+
+/** The start-up state the root follows. */
+export interface Startup {
+  current(): StartupState;
+  set(next: StartupState): void;
+  subscribe(listener: Listener): () => void;
+}
+
+export function createStartup(): Startup {
+  let state: StartupState = { kind: 'starting' };
+  const listeners = new Set<Listener>();
+  return {
+    current: () => state,
+    set(next) {
+      state = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe(l) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+}
+
+/** The app's own start-up, which `main` drives and `Root` shows. */
+export const appStartup = createStartup();
 
 export function startRoot(): void {
-  started = true;
-  for (const l of [...listeners]) l();
+  appStartup.set({ kind: 'started' });
+}
+
+export function useStartupState(startup: Startup = appStartup): StartupState {
+  return useSyncExternalStore(startup.subscribe, startup.current);
 }
 
 /** Whether `main` has started the root. */
 export function useRootStarted(): boolean {
-  return useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => started,
-  );
+  return useStartupState().kind === 'started';
 }
 
 export const defaultSteps: StartupSteps = {
@@ -52,11 +80,22 @@ export const defaultSteps: StartupSteps = {
   startRoot,
 };
 
-export function createMain(steps: StartupSteps): () => Promise<void> {
+export function createMain(steps: StartupSteps, startup: Startup = appStartup): () => Promise<void> {
   return async function main() {
-    await steps.toolkitReady();
-    await steps.notificationSteps();
-    await steps.initCloudProject();
+    const before = startup.current();
+    // A second try keeps what failed on screen until it ends.
+    if (before.kind === 'failed') startup.set({ kind: 'starting', retrying: { error: before.error } });
+    try {
+      await steps.toolkitReady();
+      await steps.notificationSteps();
+      await steps.initCloudProject();
+    } catch (e) {
+      const retry = () => {
+        main().catch((again: unknown) => console.error('start-up failed', again));
+      };
+      startup.set({ kind: 'failed', error: e, retry });
+      throw e;
+    }
     steps.startRoot();
   };
 }

@@ -22,9 +22,11 @@ export interface Preferences {
 class CachedPreferences implements Preferences {
   private writes: Promise<void> = Promise.resolve();
 
+  /** `keep` false: storage could not be read, so nothing is written over what it may hold. */
   constructor(
     private readonly store: KeyValueStore,
     private readonly values: Map<string, string>,
+    private readonly keep = true,
   ) {}
 
   getString(key: Key): string | null {
@@ -40,6 +42,7 @@ class CachedPreferences implements Preferences {
 
   setString(key: Key, value: string): void {
     this.values.set(key, value);
+    if (!this.keep) return;
     // Writes reach storage in the order made, so the last one wins there too.
     this.writes = this.writes
       .then(() => this.store.setItem(key, value))
@@ -64,15 +67,19 @@ export function getPreferences(): Promise<Preferences> {
     const from = store;
     loading = (async () => {
       const values = new Map<string, string>();
-      for (const key of KEYS) {
-        const v = await from.getItem(key);
-        if (v !== null) values.set(key, v);
+      try {
+        for (const key of KEYS) {
+          const v = await from.getItem(key);
+          if (v !== null) values.set(key, v);
+        }
+      } catch (e) {
+        // Storage refused (a browser that blocks site storage, say): defaults,
+        // and choices last for this run only.
+        console.warn('preferences not readable; choices are not kept', e);
+        return new CachedPreferences(from, new Map(), false);
       }
       return new CachedPreferences(from, values);
     })();
-    loading.catch(() => {
-      loading = null;
-    });
   }
   return loading;
 }

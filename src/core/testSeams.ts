@@ -14,8 +14,13 @@ export interface TestSeams {
   preferencesForTests: { flush(): Promise<void>; restart(next?: KeyValueStore): Promise<void> };
   /** Another driver, and with it a fresh connection on the next open. */
   localStoreForTests: { use(next: SqliteDriver): void };
-  /** A fresh embedded store from given content; shutting it down. */
-  documentStoreForTests: { seed(raw: unknown, origin?: string): Promise<Firestore>; stop(): Promise<void> };
+  /** A fresh embedded store from given content, or one on an emulator address; shutting it down. */
+  documentStoreForTests: {
+    seed(raw: unknown, origin?: string): Promise<Firestore>;
+    /** A cloud-mode store on an emulator address (which may not answer). */
+    connect(host: string, port: number): Promise<Firestore>;
+    stop(): Promise<void>;
+  };
   /** Answer searches with `backend` (null goes back to the settings' choice). */
   setSearchBackend: (backend: SearchBackend | null) => void;
   /** Swap the platform launcher. */

@@ -24,6 +24,7 @@ export const localStoreForTests: TestSeams['localStoreForTests'] = {
 /** Loaded with the document store, which the caller imports (it brings the firebase SDK). */
 export const documentStoreForTests: TestSeams['documentStoreForTests'] = {
   seed: (raw, origin) => seam('documentStoreForTests').seed(raw, origin),
+  connect: (host, port) => seam('documentStoreForTests').connect(host, port),
   stop: () => seam('documentStoreForTests').stop(),
 };
 

@@ -10,6 +10,7 @@ import {
   type NotificationFacility,
   type NotificationResponse,
 } from '../platform/notifications';
+import { fetchImageBytes, IMAGE_FETCH_LIMITS, ImageFetchError, type ImageFetchLimits } from '../platform/imageFetch';
 import { base64Encode } from './base64';
 
 /** Every notification is shown under this id (2^31 - 1), so a new one replaces the last. */
@@ -59,8 +60,11 @@ export class Broadcast<T> {
   }
 }
 
-/** Downloads the whole image and returns its bytes as Base64. */
-async function fetchBitmap(url: string | undefined): Promise<Base64Bitmap> {
+/**
+ * Downloads the whole image, within the time and size limits, and returns its
+ * bytes as Base64. An answer that is not an image is a failed fetch.
+ */
+async function fetchBitmap(url: string | undefined, limits: ImageFetchLimits): Promise<Base64Bitmap> {
   if (url === undefined || url === null || url === '') {
     throw new NotificationImageError('the message has no "featureImageUrl"');
   }
@@ -68,13 +72,12 @@ async function fetchBitmap(url: string | undefined): Promise<Base64Bitmap> {
   if (!/^https?:\/\/[^/?#\s]+/i.test(url)) {
     throw new NotificationImageError(`not a web address: ${url}`);
   }
-  const response = await fetch(url, { method: 'GET' });
-  if (!response.ok) {
-    throw new NotificationImageError(`image request answered ${response.status}: ${url}`);
+  try {
+    const { bytes, mimeType } = await fetchImageBytes(url, limits);
+    return { base64: base64Encode(bytes), ...(mimeType ? { mimeType } : {}) };
+  } catch (e) {
+    throw new NotificationImageError(e instanceof ImageFetchError ? e.message : `image not fetched (${String(e)}): ${url}`);
   }
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const type = response.headers.get('content-type')?.split(';')[0].trim();
-  return { base64: base64Encode(bytes), ...(type ? { mimeType: type } : {}) };
 }
 
 export function androidDetails(
@@ -121,7 +124,10 @@ export class NotificationService {
   readonly navigationActionId = 'id_3';
 
   /** Every instance works on the app's one facility. */
-  constructor(private readonly facility: NotificationFacility = notificationFacility) {}
+  constructor(
+    private readonly facility: NotificationFacility = notificationFacility,
+    private readonly imageLimits: ImageFetchLimits = IMAGE_FETCH_LIMITS,
+  ) {}
 
   async init(): Promise<void> {
     await this.facility.initialize(initializationSettings, (r) => this._onResponse(r));
@@ -141,7 +147,7 @@ export class NotificationService {
     summary: string | undefined,
     imageUrl: string | undefined,
   ): Promise<void> {
-    const bitmap = await fetchBitmap(imageUrl);
+    const bitmap = await fetchBitmap(imageUrl, this.imageLimits);
     const picture = { ...bitmap };
     const icon = { ...bitmap };
     const details = { android: androidDetails(title, summary, picture, icon) };

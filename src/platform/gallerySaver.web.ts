@@ -1,17 +1,18 @@
-// In the browser a photo is saved as a download of its bytes.
+// In the browser a photo is saved as a download of its bytes, fetched within
+// the image fetch's time and size limits.
 import { isWebAddress, photoFileName, type GallerySaver } from './gallerySaver.shared';
+import { fetchImageBytes, IMAGE_FETCH_LIMITS, type ImageFetchLimits } from './imageFetch';
 
 export type { GallerySaver } from './gallerySaver.shared';
 
-/** The photo's bytes, or null when the address is refused or does not answer with them. */
-export async function fetchImage(url: string): Promise<Blob | null> {
+/** The photo's bytes, or null when the address is refused or does not answer with a picture in time. */
+export async function fetchImage(url: string, limits: ImageFetchLimits = IMAGE_FETCH_LIMITS): Promise<Blob | null> {
   if (!isWebAddress(url)) return null;
   try {
-    const res = await fetch(url);
-    if (!res.ok) return null;
-    const blob = await res.blob();
-    return blob.size > 0 ? blob : null;
-  } catch {
+    const { bytes, mimeType } = await fetchImageBytes(url, limits);
+    return new Blob([bytes as BlobPart], mimeType ? { type: mimeType } : {});
+  } catch (e) {
+    console.warn('photo not fetched', e);
     return null;
   }
 }

@@ -7,6 +7,7 @@ import { navigationRef, stackModel, systemBack } from '../../core/navigation';
 import { storeFontSize } from '../../core/preferences';
 import type { FieldMap } from '../../core/records';
 import { blogImageHostUrl, selfHealthHeaderImageUrl } from '../../core/settings';
+import { localStoreForTests } from '../../core/testing';
 import { updatePostStatus } from '../../content/postCache';
 import {
   contentOf,
@@ -213,6 +214,15 @@ describe('favourites', () => {
       expect(stackModel().screens).toEqual([shell]);
     },
   );
+
+  it('says so when the local store is held by another tab of the app', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localStoreForTests.use({ open: () => Promise.reject(new Error('NoModificationAllowedError: Access Handles')) });
+    await renderStack({ '/home': FavoritePostsScreen }, '/home');
+    expect(await screen.findByText('The app is already open in another tab; favourites can be changed there.')).toBeTruthy();
+    expect(screen.getByText('Favorite Posts')).toBeTruthy();
+    warn.mockRestore();
+  });
 
   it('with nothing marked, only the title bar shows', async () => {
     await openStore();

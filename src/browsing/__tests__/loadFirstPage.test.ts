@@ -35,6 +35,31 @@ describe('loaded mark of the opening copy', () => {
     await expect(listCache.isDataLoaded()).resolves.toBe('');
   });
 
+  it('marks the site the query read, when the reader switches site while the query runs', async () => {
+    const first = await loadFirstPage(async () => {
+      await storeWebsiteId(HEALTH);
+      return [fixturePost({ slug: 'blog-post' }, BLOG)];
+    }, 'current');
+    await settle();
+    expect(first.copied).toBe(true);
+    expect(marks()).toEqual([{ websiteId: BLOG }]);
+    expect(db.prepare('SELECT postSlug, websiteId FROM favoritePosts').all()).toEqual([
+      { postSlug: 'blog-post', websiteId: BLOG },
+    ]);
+    await expect(listCache.isDataLoaded()).resolves.toBe('');
+  });
+
+  it('a post that cannot be stored is skipped; the others are copied and the site is marked', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const posts = [fixturePost({ slug: 'text-time', postTime: '1900000000' }), fixturePost({ slug: 'fine' })];
+    const first = await loadFirstPage(async () => posts, 'post');
+    await settle();
+    expect(first).toEqual({ posts, copied: true });
+    expect(db.prepare('SELECT postSlug FROM favoritePosts').all()).toEqual([{ postSlug: 'fine' }]);
+    expect(marks()).toEqual([{ websiteId: BLOG }]);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/not copied: post field "postTime" is not an integer/));
+  });
+
   it('a site already marked skips the copy', async () => {
     await listCache.markLoaded();
     const first = await loadFirstPage(async () => [fixturePost({ slug: 'b-post' }, BLOG)], 'post');

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { POSTS_BASE, QUERY_SHAPES, type FilterShape } from '../networkRequests';
+import { LISTED_SITES_FILTER, POSTS_BASE, QUERY_SHAPES, type FilterShape } from '../networkRequests';
 
 const root = join(__dirname, '..', '..', '..');
 const read = (f: string) => readFileSync(join(root, f), 'utf8');
@@ -66,10 +66,60 @@ describe('firestore.rules', () => {
     expect(grants.filter(([ops]) => /write/.test(ops))).not.toHaveLength(0);
   });
 
-  it('allows reading the site documents and their four sub-collections, nothing else', () => {
-    expect(rules).toMatch(/match \/website\/\{websiteId\} \{\s*allow read: if true;/);
-    expect(rules).toContain("subCollection in ['posts', 'categories', 'photo-gallery-categories', 'photo-gallery']");
-    expect(grants.filter(([ops, c]) => ops.includes('read') && c !== 'false')).toHaveLength(2);
+  // The read condition of each collection, as `resource.data.<field> == '<value>'`;
+  // the rules hold no other kind of read grant, so this small reading is exact.
+  const readConditions = (() => {
+    const out = new Map<string, [string, string]>();
+    const pattern = /match \/([a-z-]+)\/\{\w+\} \{\s*allow read: if resource\.data\.(\w+) == '([^']*)';/g;
+    for (const m of rules.matchAll(pattern)) out.set(m[1]!, [m[2]!, m[3]!]);
+    return out;
+  })();
+  const readable = (collection: string, doc: Record<string, unknown>) => {
+    const c = readConditions.get(collection);
+    return c !== undefined && doc[c[0]] === c[1];
+  };
+
+  it('grants reads only by the conditions read here, and nowhere else', () => {
+    const readGrants = grants.filter(([ops, c]) => ops.includes('read') && c !== 'false');
+    expect(readGrants).toHaveLength(readConditions.size);
+    expect([...readConditions.keys()].sort()).toEqual(
+      ['categories', 'photo-gallery', 'photo-gallery-categories', 'posts', 'website'].sort(),
+    );
+  });
+
+  // Rules are no filters: a query is allowed only if its own filters make the
+  // rule hold for every document it could return.
+  const queries: [string, string, FilterShape<unknown[]>[]][] = [
+    ...(Object.keys(QUERY_SHAPES) as (keyof typeof QUERY_SHAPES)[]).map((name): [string, string, FilterShape<unknown[]>[]] => {
+      const s = QUERY_SHAPES[name];
+      const filters = (s.sub === 'posts' ? [POSTS_BASE, ...s.filters] : s.filters) as FilterShape<unknown[]>[];
+      return [name, s.sub, filters];
+    }),
+    ['watchListedSites', 'website', [LISTED_SITES_FILTER as FilterShape<unknown[]>]],
+  ];
+
+  it.each(queries)('allows the query %s on %s', (_name, collection, filters) => {
+    const condition = readConditions.get(collection);
+    expect(condition).toBeDefined();
+    const [field, value] = condition!;
+    expect(filters.some(([f, op, v]) => f === field && op === '==' && v(0, 'any') === value)).toBe(true);
+  });
+
+  it.each<[string, string, Record<string, unknown>, boolean]>([
+    ['a published post', 'posts', { status: 'publish', slug: 'a' }, true],
+    ['a draft', 'posts', { status: 'draft', slug: 'a' }, false],
+    ['a post without a status', 'posts', { slug: 'a' }, false],
+    ['an active category', 'categories', { activeInd: 'Y' }, true],
+    ['an inactive category', 'categories', { activeInd: 'N' }, false],
+    ['an active album', 'photo-gallery-categories', { activeInd: 'Y' }, true],
+    ['an inactive album', 'photo-gallery-categories', { activeInd: 'N' }, false],
+    ['an active photo', 'photo-gallery', { activeInd: 'Y' }, true],
+    ['a hidden photo', 'photo-gallery', { activeInd: 'N' }, false],
+    ['a listed site', 'website', { appStatus: 'Y' }, true],
+    ['a hidden site', 'website', { appStatus: 'N' }, false],
+    ['another sub-collection', 'drafts', { status: 'publish', activeInd: 'Y' }, false],
+  ])('%s is readable: %s', (_name, collection, doc, allowed) => {
+    expect(readable(collection, doc)).toBe(allowed);
   });
 });
 

@@ -11,6 +11,8 @@ import {
   CREATE_FAVORITE_POSTS,
   CREATE_LOADING_DATA_DONE,
   DATABASE_NAME,
+  localStoreMessage,
+  LocalStoreUnavailableError,
   openDB,
   rowValues,
   SQL,
@@ -152,6 +154,56 @@ describe('opening', () => {
     const file = raw();
     expect(tables(file).map((t) => t.name)).toEqual(['favoritePosts', 'isLoadingDataDone']);
     file.close();
+  });
+});
+
+describe('a store another holder keeps locked', () => {
+  it('fails to open as held by another tab, keeps the holder\'s rows, and opens once it is free', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openDB();
+    const first = raw();
+    first.prepare(SQL.insertPostRow).run(...rowValues({ postSlug: 'kept', isFavorite: 'Y' }));
+    // The first tab holds the file as a browser tab holds its access handle.
+    first.pragma('locking_mode = EXCLUSIVE');
+    first.prepare('UPDATE favoritePosts SET isFavorite = ? WHERE postSlug = ?').run('Y', 'kept');
+    localStoreForTests.use(betterSqliteDriver((name) => new Database(join(dir, name), { timeout: 20 })));
+
+    const second = openDB();
+    await expect(second).rejects.toBeInstanceOf(LocalStoreUnavailableError);
+    const error = await second.catch((e: unknown) => e);
+    expect(error).toMatchObject({ problem: 'other-tab' });
+    expect(localStoreMessage(error)).toBe('The app is already open in another tab; favourites can be changed there.');
+    expect(first.prepare('SELECT postSlug, isFavorite FROM favoritePosts').all()).toEqual([
+      { postSlug: 'kept', isFavorite: 'Y' },
+    ]);
+
+    first.close();
+    const conn = await openDB();
+    await expect(conn.all('SELECT postSlug FROM favoritePosts')).resolves.toEqual([{ postSlug: 'kept' }]);
+    log.mockRestore();
+  });
+
+  it.each([
+    ['a refused file system', new DOMException('refused', 'SecurityError'), 'unavailable'],
+    ['the browser file handle of another tab', new Error('NoModificationAllowedError: Access Handles cannot be created'), 'other-tab'],
+  ])('names %s', async (_name, cause, problem) => {
+    localStoreForTests.use({ open: () => Promise.reject(cause) });
+    await expect(openDB()).rejects.toMatchObject({ problem });
+  });
+
+  it('keeps naming the first cause when the browser worker only answers "Invalid VFS state" afterwards', async () => {
+    let calls = 0;
+    localStoreForTests.use({
+      open: () =>
+        Promise.reject(new Error(calls++ === 0 ? 'NoModificationAllowedError: Access Handles' : 'Invalid VFS state')),
+    });
+    await expect(openDB()).rejects.toMatchObject({ problem: 'other-tab' });
+    await expect(openDB()).rejects.toMatchObject({ problem: 'other-tab' });
+    expect(calls).toBe(2);
+  });
+
+  it('says nothing for failures that are not about opening', () => {
+    expect(localStoreMessage(new Error('no such table'))).toBeNull();
   });
 });
 

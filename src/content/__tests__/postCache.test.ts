@@ -90,10 +90,26 @@ describe('list copy', () => {
     ['without a slug', fixturePost({ slug: undefined })],
     ['with a text "postTime"', fixturePost({ slug: 'bad', postTime: '1700000000' })],
     ['with a number title', fixturePost({ slug: 'bad', title: 42 })],
-  ])('stops at a post %s, keeping the rows before it', async (_name, bad) => {
+  ])('skips a post %s, logs it and copies the rest', async (_name, bad) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const run = listCache.syncAllPosts([fixturePost({ slug: 'ok' }), bad, fixturePost({ slug: 'after' })], 'post');
-    await expect(run).rejects.toThrow();
-    expect(rows().map((r) => r.postSlug)).toEqual(['ok']);
+    await expect(run).resolves.toBe(true);
+    expect(rows().map((r) => r.postSlug)).toEqual(['ok', 'after']);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^post 1 not copied/));
+  });
+
+  it('a store that fails stops the copy and says so', async () => {
+    const conn = betterSqliteConnection(raw);
+    const failing = createPostCache({
+      openDB: async () => ({ ...conn, run: () => Promise.reject(new Error('disk I/O error')) }),
+      currentSiteText: async () => BLOG,
+      siteForLoadedMark: async () => BLOG,
+    });
+    const outcome = await failing.listCache.syncAllPosts([fixturePost({ slug: 'ok' })], 'post').then(
+      () => 'copied',
+      (e: Error) => e.message,
+    );
+    expect(outcome).toBe('disk I/O error');
   });
 
   it('stores hostile text verbatim', async () => {

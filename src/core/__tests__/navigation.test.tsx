@@ -4,12 +4,15 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { MyApp } from '../MyApp';
-import { pushNamed, pushShellRemovingUntil, stackModel, systemBack } from '../navigation';
+import { CommonActions } from '@react-navigation/native';
+
+import { navigationRef, pushNamed, pushShellRemovingUntil, stackModel, systemBack } from '../navigation';
 import { preferencesForTests } from '../testing';
 import { useBackToShell } from '../backToShell';
 import { SITES } from '../sites';
 import { TabListsProvider, tabLists, type TabDescriptor, type TabLists } from '../TabShell';
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
+import { failingStandIns } from './standInScreens';
 
 // The shell and route machinery is tested here with stand-in pages.
 jest.mock('../../browsing/screens', () => require('./standInScreens').browsing);
@@ -90,7 +93,14 @@ describe('splash', () => {
     expect(labelOf(selectedTab()!)).toBe(tab);
   });
 
-  it('a preferences store that cannot be read leaves the banner up and reports it', async () => {
+  it('an id no site has is replaced by the blog site it opens', async () => {
+    await startApp('no-such-site');
+    await passSplash();
+    await preferencesForTests.flush();
+    await expect(AsyncStorage.getItem('websiteId')).resolves.toBe('velamor-tavishtmeko');
+  });
+
+  it('a preferences store that cannot be read opens the blog site and reports it', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const broken = new Error('storage unavailable');
@@ -99,8 +109,8 @@ describe('splash', () => {
       render(<MyApp />);
       await act(async () => undefined);
       await passSplash();
-      expect(stackModel().names).toEqual(['/']);
-      expect(warn).toHaveBeenCalledWith('stored site not read', broken);
+      expect(stackModel().screens).toEqual(['~TabScreen']);
+      expect(warn).toHaveBeenCalledWith('preferences not readable; choices are not kept', broken);
     } finally {
       warn.mockRestore();
       await preferencesForTests.restart(keyValueStore);
@@ -200,5 +210,56 @@ describe('back-to-shell', () => {
     });
     expect(result).toBe('popped');
     expect(stackModel().names).toEqual([null, '/postDetails']);
+  });
+});
+
+describe('a screen that fails to render', () => {
+  let error: jest.SpyInstance;
+  beforeEach(() => {
+    error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    failingStandIns.clear();
+    error.mockRestore();
+  });
+
+  it('shows a message in its place, and Back leads to the screen below, which still works', async () => {
+    failingStandIns.add('PostDetailScreen');
+    await startApp();
+    await passSplash();
+    await act(async () => pushNamed('/postDetails'));
+    expect(screen.getByText('This page could not be shown')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => undefined);
+    expect(stackModel().screens).toEqual(['~TabScreen']);
+    // Opening it again fails the same way, each time with the message.
+    await act(async () => pushNamed('/postDetails'));
+    expect(screen.getByText('This page could not be shown')).toBeTruthy();
+  });
+
+  it('a failing tab page leaves the tab bar working, and Try again renders it anew', async () => {
+    failingStandIns.add('HomeScreen');
+    await startApp();
+    await passSplash();
+    expect(screen.getByText('This page could not be shown')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('stand-in-FavoritePostsScreen')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    failingStandIns.clear();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('stand-in-HomeScreen')).toBeTruthy();
+  });
+
+  it('the only screen on the stack leads back to a fresh shell of the stored site', async () => {
+    failingStandIns.add('PostDetailScreen');
+    await startApp('salvetra-healthcare');
+    await passSplash();
+    await act(async () => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/postDetails' }] })));
+    expect(stackModel().names).toEqual(['/postDetails']);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => undefined);
+    expect(stackModel().screens).toEqual(['~TabScreenSalvetra']);
   });
 });

@@ -98,4 +98,33 @@ describe('write-through', () => {
     warn.mockRestore();
     await preferencesForTests.restart(AsyncStorage);
   });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('SecurityError: access denied'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('SecurityError: access denied');
+      },
+    ],
+  ])('storage that %s on reading gives the defaults and keeps choices for this run only', async (_how, getItem) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const setItem = jest.fn(async () => undefined);
+    try {
+      await preferencesForTests.restart({ getItem: getItem as () => Promise<string | null>, setItem });
+      await expect(getwebsiteId()).resolves.toBe('velamor-tavishtmeko');
+      await expect(readFontSize()).resolves.toBe(1.2);
+      await storeWebsiteId('salvetra-healthcare');
+      await storeFontSize(3.4);
+      await expect(readWebsiteIdForQuery()).resolves.toBe('salvetra-healthcare');
+      await expect(readFontSize()).resolves.toBe(3.4);
+      await preferencesForTests.flush();
+      // What storage holds but could not be read is never written over.
+      expect(setItem).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith('preferences not readable; choices are not kept', expect.any(Error));
+    } finally {
+      warn.mockRestore();
+      await preferencesForTests.restart(AsyncStorage);
+    }
+  });
 });

@@ -2,8 +2,14 @@
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
+/** Names of stand-ins that fail to render, as a page with bad content would. */
+export const failingStandIns = new Set<string>();
+
 function makePlaceholder(name: string) {
-  const StandIn = () => createElement(Text, { testID: `stand-in-${name}` }, name);
+  const StandIn = () => {
+    if (failingStandIns.has(name)) throw new RangeError('Maximum call stack size exceeded');
+    return createElement(Text, { testID: `stand-in-${name}` }, name);
+  };
   StandIn.displayName = name;
   return StandIn;
 }

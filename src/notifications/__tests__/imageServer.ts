@@ -9,19 +9,70 @@ export const IMAGE_BYTES = Buffer.concat([
 ]);
 export const OTHER_BYTES = Buffer.from('GIF89a our second picture');
 
+/** Endless answers stop at this many bytes, or when the client goes away. */
+const ENDLESS_CAP = 200 * 1024 * 1024;
+
 export interface ImageServer {
   url(path: string): string;
   /** Requests seen, by path. */
   requests: string[];
+  /** Bytes an endless answer sent before its client went away, by path, once it did. */
+  endlessSent: Map<string, number>;
   close(): Promise<void>;
+}
+
+/** Sends `type` bytes until the client stops reading or the cap is reached. */
+function endless(res: http.ServerResponse, path: string, type: string, first: Buffer, done: Map<string, number>) {
+  const chunk = Buffer.alloc(64 * 1024, 0x3c);
+  let sent = 0;
+  let closed = false;
+  res.on('close', () => {
+    closed = true;
+    done.set(path, sent);
+  });
+  res.writeHead(200, { 'content-type': type });
+  res.write(first);
+  const pump = () => {
+    while (!closed && sent < ENDLESS_CAP) {
+      sent += chunk.length;
+      if (!res.write(chunk)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    if (!closed) res.end();
+  };
+  pump();
 }
 
 export async function startImageServer(): Promise<ImageServer> {
   const requests: string[] = [];
+  const endlessSent = new Map<string, number>();
+  const held: http.ServerResponse[] = [];
   const server = http.createServer((req, res) => {
     const path = req.url ?? '/';
     requests.push(`${req.method} ${path}`);
-    if (path === '/image.png') {
+    if (path === '/endless.html') {
+      endless(res, path, 'text/html', Buffer.from('<html>'), endlessSent);
+    } else if (path === '/endless.png') {
+      endless(res, path, 'image/png', IMAGE_BYTES, endlessSent);
+    } else if (path === '/declared-huge.png') {
+      res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(100 * 1024 * 1024) });
+      res.write(IMAGE_BYTES);
+      held.push(res);
+    } else if (path === '/stalled-headers.png') {
+      held.push(res);
+    } else if (path === '/stalled-body.png') {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.write(IMAGE_BYTES.subarray(0, 100));
+      held.push(res);
+    } else if (path === '/html-as-png.png') {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.end('<html><body>a page</body></html>');
+    } else if (path === '/untyped') {
+      res.writeHead(200);
+      res.end(IMAGE_BYTES);
+    } else if (path === '/image.png') {
       res.writeHead(200, { 'content-type': 'image/png' });
       // Sent in two pieces: the whole body must be waited for.
       res.write(IMAGE_BYTES.subarray(0, 100));
@@ -45,6 +96,7 @@ export async function startImageServer(): Promise<ImageServer> {
   return {
     url: (path) => `http://127.0.0.1:${port}${path}`,
     requests,
+    endlessSent,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -84,6 +84,42 @@ describe('showNotifications', () => {
     expect(facility.shown.map((n) => n.title)).toEqual(['Found']);
   });
 
+  describe('within limits', () => {
+    const limits = { timeoutMs: 400, maxBytes: 256 * 1024 };
+    const until = async (check: () => boolean) => {
+      for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+    };
+
+    it.each([
+      ['an endless text/html answer', '/endless.html', /answered text\/html, not an image/],
+      ['an image answer larger than the limit', '/endless.png', /larger than 262144 bytes/],
+      ['a declared length over the limit', '/declared-huge.png', /larger than 262144 bytes/],
+      ['a server that never answers', '/stalled-headers.png', /no complete answer within 400 ms/],
+      ['a body that stops arriving', '/stalled-body.png', /no complete answer within 400 ms/],
+      ['an answer that calls itself an image but is not one', '/html-as-png.png', /not a picture/],
+    ])('fails for %s, promptly, and shows nothing', async (_name, path, message) => {
+      const started = Date.now();
+      const service = new NotificationService(facility, limits);
+      const shown = service.showNotifications(NOTIFICATION_ID, 't', 's', server.url(path));
+      await expect(shown).rejects.toBeInstanceOf(NotificationImageError);
+      await expect(shown).rejects.toThrow(message);
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(facility.shown).toEqual([]);
+    });
+
+    it('stops reading an endless answer instead of taking it whole', async () => {
+      const service = new NotificationService(facility, limits);
+      await expect(service.showNotifications(NOTIFICATION_ID, 't', 's', server.url('/endless.png'))).rejects.toThrow();
+      await until(() => server.endlessSent.has('/endless.png'));
+      expect(server.endlessSent.get('/endless.png')).toBeLessThan(64 * 1024 * 1024);
+    });
+
+    it('shows a picture the server sends without a type, by its bytes', async () => {
+      await new NotificationService(facility, limits).showNotifications(NOTIFICATION_ID, 't', 's', server.url('/untyped'));
+      expect(facility.shown[0]?.details.android?.style.bigPicture).toEqual({ base64: IMAGE_B64 });
+    });
+  });
+
   it('reports a non-2xx answer as a failed image, not as a picture', async () => {
     await expect(
       new NotificationService().showNotifications(NOTIFICATION_ID, 't', 's', server.url('/missing.png')),

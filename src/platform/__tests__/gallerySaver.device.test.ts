@@ -1,8 +1,12 @@
 // The device gallery saver through expo-media-library's and expo-file-system's
 // own JavaScript layers: the photo library's native module is a stand-in, the
 // file system is the in-memory one expo-file-system ships for jest.
+import { join } from 'node:path';
+
 import { Platform } from 'react-native';
 import { File } from 'expo-file-system';
+
+import { IMAGE_BYTES } from '../../notifications/__tests__/imageServer';
 
 jest.unmock('expo-media-library');
 jest.mock('../../platform/demoPictures', () => jest.requireActual('../../platform/demoPictures.native'));
@@ -43,6 +47,9 @@ class NativeAlbum {
   },
 };
 
+// The file system's native module: its download writes a picture's bytes.
+const nativeFs = require(join(__dirname, '..', '..', '..', 'node_modules', 'expo-file-system/src/ExpoFileSystem')).default;
+
 const { gallerySaver } = require('../gallerySaver') as typeof import('../gallerySaver');
 const { bundledDemoOrigin } = require('../demoPictures.native') as typeof import('../demoPictures.native');
 
@@ -56,6 +63,10 @@ const addOnly = Platform.OS === 'android' ? [true, ['photo']] : [true];
 
 describe(`saving a photo (${Platform.OS})`, () => {
   it('downloads a web photo to a cache file, adds that file, then removes it', async () => {
+    nativeFs.downloadFileAsync.mockImplementationOnce(async (_url: string, to: { uri: string }) => {
+      new File(to.uri).write(new Uint8Array(IMAGE_BYTES));
+      return to.uri;
+    });
     expect(await gallerySaver.saveImage('https://images.velamor.example/gallery/photo%2001.webp?x=1')).toBe(true);
     expect(requests).toEqual([addOnly]);
     expect(created).toHaveLength(1);

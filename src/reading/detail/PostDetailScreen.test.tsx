@@ -7,6 +7,7 @@ import { pushNamed, stackModel, systemBack } from '../../core/navigation';
 import { preferencesForTests } from '../../core/testing';
 import { readPostDocument } from '../../core/records';
 import { blogSiteBaseUrl } from '../../core/settings';
+import * as postCache from '../../content/postCache';
 import { getFavoritePosts, getFavoritePostsBySlug, listCache } from '../../content/postCache';
 import { fixturePost, freshLocalStore, setCurrentSite } from '../../content/testing';
 import { renderStack } from '../../browsing/__tests__/stack';
@@ -63,6 +64,38 @@ describe.each([
     await waitFor(() => expect(heartLabel()).toBe('Favorite, marked'));
     const rows = await getFavoritePosts();
     expect(rows.map((r) => [r.postSlug, r.postTitle, r.isFavorite])).toEqual([[post.slug, 'Reached from search', 'Y']]);
+  });
+
+  it('a tap before the opening status read answers wins over that read', async () => {
+    const post = fixturePost({ content: BODY });
+    await listCache.syncAllPosts([post], 'post');
+    let answerRead: () => void = () => undefined;
+    const read = postCache.getFavoritePostsBySlug;
+    jest.spyOn(postCache, 'getFavoritePostsBySlug').mockImplementationOnce(async (slug) => {
+      const before = await read(slug);
+      await new Promise<void>((r) => (answerRead = r));
+      return before;
+    });
+    await open(Screen, post);
+    fireEvent.press(heart());
+    await waitFor(() => expect(heartLabel()).toBe('Favorite, marked'));
+    await act(async () => answerRead());
+    await settle();
+    expect(heartLabel()).toBe('Favorite, marked');
+    await expect(getFavoritePostsBySlug(post.slug as string)).resolves.toBe('Y');
+  });
+
+  it('a tap that cannot be stored says so and leaves the heart as it was', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const post = fixturePost({ content: BODY });
+    await listCache.syncAllPosts([post], 'post');
+    await open(Screen, post);
+    await settle();
+    jest.spyOn(postCache, 'storeFavoriteStatus').mockRejectedValue(new Error('database is locked'));
+    fireEvent.press(heart());
+    expect(await screen.findByText('The favourite could not be saved on this device')).toBeTruthy();
+    expect(heartLabel()).toBe('Favorite, not marked');
+    expect(warn).toHaveBeenCalledWith('favourite status not stored', expect.any(Error));
   });
 
   it('shares only the blog link of the slug', async () => {

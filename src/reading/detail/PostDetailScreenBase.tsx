@@ -10,12 +10,14 @@ import { asText } from '../../core/records';
 import { articleImageHosts, blogSiteBaseUrl } from '../../core/settings';
 import { Dimensions } from '../../core/ui/Dimensions';
 import { colors } from '../../core/ui/colors';
+import { localStoreMessage } from '../../content/localStore';
 import { getFavoritePostsBySlug, storeFavoriteStatus, type FavoriteStatus } from '../../content/postCache';
 import { shareSheet } from '../../platform/shareSheet';
 import { HtmlBody } from '../html/HtmlBody';
 import { getPreparedHtmlContent } from '../html/prepare';
 import { ActionRow, ReadingLayout } from './ReadingLayout';
 import { TextSizeSheet } from './TextSizeSheet';
+import { useMessageBar } from '../gallery/MessageBar';
 import { useIsMounted } from '../../core/useIsMounted';
 
 export interface DetailVariant {
@@ -34,6 +36,8 @@ export const DETAIL_VARIANTS = {
 export const sharedLinkFor = (slug: string): string => `${blogSiteBaseUrl}/post/${slug}`;
 
 const SHARE_NOTE_MS = 3000;
+
+export const FAVORITE_NOT_STORED = 'The favourite could not be saved on this device';
 
 /** A short message at the foot of the screen. */
 function Note({ text }: { text: string }) {
@@ -91,22 +95,31 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   }));
   const { slug } = fields;
 
+  // A tap made before the opening read answers wins over that read.
+  const tapped = useRef(false);
+  const messages = useMessageBar();
+  const showMessage = messages.show;
+
   useEffect(() => {
     getFavoritePostsBySlug(slug)
       .then((answer) => {
-        if (isMounted() && answer !== '') setStatus(answer);
+        if (isMounted() && !tapped.current && answer !== '') setStatus(answer);
       })
       .catch((e: unknown) => console.warn('favourite status not read', e));
   }, [slug, isMounted]);
 
   const toggle = useCallback(() => {
+    tapped.current = true;
     const next = status === 'Y' ? 'N' : 'Y';
     storeFavoriteStatus(fields, next)
       .then(() => {
         if (isMounted()) setStatus(next);
       })
-      .catch((e: unknown) => console.warn('favourite status not stored', e));
-  }, [status, fields, isMounted]);
+      .catch((e: unknown) => {
+        console.warn('favourite status not stored', e);
+        if (isMounted()) showMessage(localStoreMessage(e) ?? FAVORITE_NOT_STORED);
+      });
+  }, [status, fields, isMounted, showMessage]);
 
   const { share, note } = useShare(sharedLinkFor(slug));
 
@@ -144,6 +157,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
         <HtmlBody html={html} factor={factor} pRule={variant.pRule} imageHosts={imageHosts} />
       </ReadingLayout>
       {note ? <Note text={note} /> : null}
+      {messages.bar}
       {variant.textSizeControl && sheetOpen ? (
         <TextSizeSheet value={ownFactor} onChange={onFactor} onClose={closeSheet} />
       ) : null}

@@ -117,3 +117,21 @@ describe('article image rule', () => {
     expect(screen.getByTestId('image-success')).toBeTruthy();
   });
 });
+
+describe('frames and deep content', () => {
+  it.each([
+    '<iframe width="560" height="315" src="//player.example/embed/v1" title="A video"></iframe>',
+    '<iframe title="A video" src="//player.example/embed/v1" height="315" width="560"></iframe>',
+    '<iframe src="https://player.example/embed/v1" title="A video"></iframe>',
+  ])('shows the frame of %s', (html) => {
+    show(html);
+    expect(screen.getByLabelText('A video')).toBeTruthy();
+  });
+
+  it('renders a post nested thousands of elements deep, with its text', () => {
+    const depth = 3000;
+    show('<p>top</p>' + '<div><span>'.repeat(depth) + 'the deepest words' + '</span></div>'.repeat(depth));
+    expect(screen.getByText('top')).toBeTruthy();
+    expect(screen.getByText(/the deepest words/)).toBeTruthy();
+  });
+});

@@ -19,7 +19,7 @@ import {
 import { demoAssetOrigin } from '../../core/settings';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { openLink } from '../launchURL';
-import { DROPPED_TAGS, SPAN_IN_P_CLASS, cleanElement, frameSource, textSizeFor } from './prepare';
+import { DROPPED_TAGS, SPAN_IN_P_CLASS, cleanElement, flattenDeepElements, frameSource, textSizeFor } from './prepare';
 import { WebFrame } from '../../platform/webFrame';
 
 export interface HtmlBodyProps {
@@ -146,6 +146,7 @@ function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, cont
         customHTMLElementModels={customHTMLElementModels}
         domVisitors={domVisitors}
         ignoredDomTags={DROPPED_TAGS}
+        selectDomRoot={flattenDeepElements}
       />
     </Ctx.Provider>
   );

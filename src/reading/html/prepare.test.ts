@@ -1,7 +1,16 @@
 import { parseDocument } from 'htmlparser2';
 import type { Element } from 'domhandler';
 
-import { SPAN_IN_P_CLASS, cleanElement, frameSource, getPreparedHtmlContent, isSafeAddress, textSizeFor } from './prepare';
+import {
+  MAX_HTML_DEPTH,
+  SPAN_IN_P_CLASS,
+  cleanElement,
+  flattenDeepElements,
+  frameSource,
+  getPreparedHtmlContent,
+  isSafeAddress,
+  textSizeFor,
+} from './prepare';
 import { frameSandbox } from '../../platform/webFrame.web';
 
 const YT = 'www.youtube.com';
@@ -93,7 +102,8 @@ describe('frames', () => {
   it.each([
     ['https://www.youtube.com/embed/a', 'https://www.youtube.com/embed/a'],
     ['http://video.example/x', 'http://video.example/x'],
-    ['//www.youtube.com/embed/a', null],
+    ['//www.youtube.com/embed/a', 'https://www.youtube.com/embed/a'],
+    [' //player.example/v/1?x=2 ', 'https://player.example/v/1?x=2'],
     ['javascript:alert(1)', null],
     ['file:///etc/passwd', null],
     ['data:text/html,x', null],
@@ -117,3 +127,49 @@ it.each([
 ])('factor %s sets text at %s px', (factor, px) => {
   expect(textSizeFor(factor)).toBe(px);
 });
+
+describe('flattening deep content', () => {
+  const depthOf = (root: { children?: unknown[] }) => {
+    let deepest = 0;
+    const todo: [{ children?: unknown[] }, number][] = [[root, 0]];
+    while (todo.length) {
+      const [n, d] = todo.pop() as [{ children?: unknown[] }, number];
+      deepest = Math.max(deepest, d);
+      for (const c of (n.children ?? []) as { type: string; children?: unknown[] }[]) {
+        if (c.type === 'tag') todo.push([c, d + 1]);
+      }
+    }
+    return deepest;
+  };
+  const nested = (depth: number, inner: string) => '<div><span>'.repeat(depth / 2) + inner + '</span></div>'.repeat(depth / 2);
+
+  it('leaves content within the limit as it is', () => {
+    const html = nested(MAX_HTML_DEPTH - 2, '<p>kept <b>bold</b></p>');
+    const doc = parseDocument(html);
+    const before = depthOf(doc);
+    flattenDeepElements(doc);
+    expect(depthOf(doc)).toBe(before);
+    expect(textOf(doc)).toBe('kept bold');
+  });
+
+  it.each([750, 5000])('flattens %s levels to the limit, keeping the text in order', (depth) => {
+    const html = '<p>before</p>' + nested(depth, 'deep <i>in</i><div>side</div>tail') + '<p>after</p>';
+    const doc = parseDocument(html);
+    flattenDeepElements(doc);
+    expect(depthOf(doc)).toBeLessThanOrEqual(MAX_HTML_DEPTH);
+    const [first, deep, last] = doc.children as unknown as { name: string; children?: unknown[] }[];
+    expect([first.name, textOf(first), last.name, textOf(last)]).toEqual(['p', 'before', 'p', 'after']);
+    expect(textOf(deep).replace(/\s+/g, ' ')).toBe('deep in side tail');
+  });
+});
+
+function textOf(root: { children?: unknown[] }): string {
+  const out: string[] = [];
+  const todo = [...((root.children ?? []) as { type: string; data?: string; children?: unknown[] }[])].reverse();
+  while (todo.length) {
+    const n = todo.pop() as { type: string; data?: string; children?: unknown[] };
+    if (n.type === 'text') out.push(n.data ?? '');
+    else todo.push(...([...((n.children ?? []) as typeof todo)].reverse()));
+  }
+  return out.join('');
+}

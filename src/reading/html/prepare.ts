@@ -1,6 +1,6 @@
 // Text rewrites of a post body before rendering, and the cleaning that keeps
 // content from running script.
-import type { Element } from 'domhandler';
+import type { ChildNode, Element, NodeWithChildren, Text } from 'domhandler';
 
 import { videoEmbedHost as defaultVideoHost } from '../../core/settings';
 
@@ -42,11 +42,12 @@ export function isSafeAddress(address: string, attribute: string, tag: string): 
   return true;
 }
 
-/** Frames show only web addresses. */
+/** Frames show only web addresses; a protocol-relative one is taken as https. */
 export function frameSource(src: string | undefined): string | null {
   if (!src) return null;
+  const trimmed = src.trim();
   try {
-    const url = new URL(src.trim());
+    const url = new URL(trimmed.startsWith('//') ? `https:${trimmed}` : trimmed);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
   } catch {
     return null;
@@ -87,3 +88,67 @@ export function cleanElement(el: Element): void {
 
 /** The reading size in logical pixels: the factor taken as rem. */
 export const textSizeFor = (factor: number): number => Math.round((16 * factor - 2) * 1000) / 1000;
+
+/**
+ * Deepest element nesting rendered as is. Each level costs the renderer and
+ * React several stack frames; this stays well inside a phone engine's stack.
+ */
+export const MAX_HTML_DEPTH = 32;
+
+const BLOCK_TAGS = new Set([
+  'address', 'article', 'aside', 'blockquote', 'br', 'dd', 'div', 'dl', 'dt', 'figcaption', 'figure', 'footer',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'table',
+  'td', 'th', 'tr', 'ul',
+]);
+
+const isElementNode = (n: ChildNode): n is Element => n.type === 'tag' || n.type === 'script' || n.type === 'style';
+
+/** Replaces everything inside `el` by the texts of its subtree, in order, a blank between blocks. */
+function flattenToText(el: Element): void {
+  const texts: Text[] = [];
+  let gap = false;
+  const todo: (ChildNode | 'end-block')[] = [...el.children].reverse();
+  while (todo.length) {
+    const n = todo.pop() as ChildNode | 'end-block';
+    if (n === 'end-block') {
+      gap = true;
+    } else if (n.type === 'text') {
+      const t = n as Text;
+      if (gap && texts.length) t.data = ` ${t.data}`;
+      gap = false;
+      texts.push(t);
+    } else if (isElementNode(n)) {
+      if (n.type !== 'tag') continue;
+      const block = BLOCK_TAGS.has(n.name.toLowerCase());
+      if (block) {
+        gap = true;
+        todo.push('end-block');
+      }
+      for (let i = n.children.length - 1; i >= 0; i--) todo.push(n.children[i] as ChildNode);
+    }
+  }
+  texts.forEach((t, i) => {
+    t.parent = el;
+    t.prev = texts[i - 1] ?? null;
+    t.next = texts[i + 1] ?? null;
+  });
+  el.children = texts;
+}
+
+/**
+ * Content nested deeper than `maxDepth` elements is flattened in place: the
+ * element at the limit keeps only the text of everything inside it. Walks
+ * without recursion, so any depth is safe here.
+ */
+export function flattenDeepElements<T extends NodeWithChildren>(root: T, maxDepth: number = MAX_HTML_DEPTH): T {
+  const todo: [NodeWithChildren, number][] = [[root, 0]];
+  while (todo.length) {
+    const [node, depth] = todo.pop() as [NodeWithChildren, number];
+    for (const child of node.children) {
+      if (!isElementNode(child)) continue;
+      if (depth + 1 >= maxDepth) flattenToText(child);
+      else todo.push([child, depth + 1]);
+    }
+  }
+  return root;
+}

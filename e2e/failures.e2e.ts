@@ -1,0 +1,235 @@
+// Failures of content, storage and rendering end in a working app or a clear
+// message, in Chromium.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DIST, openApp, waitForShell, type Served, serveAppForFile } from './harness';
+
+let served: Served;
+let browser: Browser;
+
+serveAppForFile((s, b) => {
+  served = s;
+  browser = b;
+});
+
+afterEach(() => served.override('/content.json', null));
+
+const post = (slug: string, title: string, postTime: number, content = `<p>${title}</p>`) => ({
+  slug,
+  title,
+  postTime,
+  status: 'publish',
+  primaryCategorySlug: 'announcements',
+  otherCategorySlug: [],
+  metaDescription: `About ${title}`,
+  content,
+  featureImageUrl: '{{DEMO_ORIGIN}}/demo/images/posts/p01.webp',
+  website_id: 'velamor-tavishtmeko',
+});
+
+const blogWith = (posts: Record<string, unknown>) =>
+  JSON.stringify({
+    website: {
+      'velamor-tavishtmeko': { websiteName: 'The Blog', appStatus: 'Y', __collections__: { posts } },
+    },
+  });
+
+function courtyardSummary(): string {
+  const demo = JSON.parse(readFileSync(join(DIST, 'content.json'), 'utf8'));
+  const posts: { title: string; metaDescription: string }[] = Object.values(
+    demo.website['velamor-tavishtmeko'].__collections__.posts,
+  );
+  return posts.find((p) => p.title === 'Morning in the Courtyard')!.metaDescription;
+}
+
+/** A fresh profile, the page not yet opened. */
+async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+describe('a content file that cannot be used', () => {
+  const sound = blogWith({ p1: post('fine', 'A Fine Post', 1700000000) });
+
+  it.each<[string, string | null, RegExp]>([
+    ['missing (404)', null, /answered HTTP 404/],
+    ['not JSON', 'this is not json', /not valid JSON/],
+    ['truncated', sound.slice(0, sound.length - 7), /not valid JSON/],
+    ['empty', '', /not valid JSON/],
+    ['null', 'null', /expected an object of collections/],
+    ['a list', '[]', /expected an object of collections/],
+    ['a collection that is a list', '{"website": []}', /website: expected an object of documents by id/],
+    ['a site document that is a text', '{"website": {"velamor-tavishtmeko": "hello"}}', /expected a document object/],
+    [
+      'a list inside a list in one post',
+      blogWith({ p1: { ...post('bad', 'Bad', 1700000000), tagSlug: [['a'], 'b'] } }),
+      /posts\/p1\.tagSlug\[0\]: a list inside a list/,
+    ],
+  ])('%s: says the content could not be loaded, with the detail, and Try again starts the app', async (_n, body, detail) => {
+    const { context, page } = await freshPage();
+    let broken = true;
+    await page.route('**/content.json', async (route) => {
+      if (!broken) return route.continue();
+      if (body === null) return route.fulfill({ status: 404, body: 'not found' });
+      return route.fulfill({ status: 200, contentType: 'application/json', body });
+    });
+    await page.goto(served.origin + '/');
+    await page.getByText('The content could not be loaded').waitFor({ timeout: 10000 });
+    const shown = await page.getByTestId('startup-error').innerText();
+    expect(shown).toMatch(detail);
+    expect(shown).toContain('/content.json');
+    expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
+
+    broken = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Lanterns on the Water' }).first().waitFor();
+    await context.close();
+  });
+
+  it('a slow content file still brings the app, and the splash still lasts its three seconds', async () => {
+    const { context, page } = await freshPage();
+    // When the splash and then the shell first appear, as the page sees it.
+    await context.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+      new MutationObserver(() => {
+        if (!marks.splash && document.querySelector('[data-testid="welcome"]')) marks.splash = performance.now();
+        if (!marks.shell && document.querySelector('[role="tab"]')) marks.shell = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.route('**/content.json', async (route) => {
+      await new Promise((r) => setTimeout(r, 10000));
+      await route.continue();
+    });
+    await page.goto(served.origin + '/');
+    await waitForShell(page);
+    const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+    expect(marks.splash).toBeGreaterThanOrEqual(10000);
+    expect(marks.shell - marks.splash).toBeGreaterThanOrEqual(2990);
+    await context.close();
+  });
+});
+
+describe('content that cannot be rendered as it is', () => {
+  it('a post nested 1000 elements deep shows its text, and the app goes on', async () => {
+    const deep = '<div><span>'.repeat(500) + 'Words at the very bottom' + '</span></div>'.repeat(500);
+    served.override(
+      '/content.json',
+      blogWith({
+        p1: post('deep', 'A Deep Post', 1700000200, `<p>Opening words</p>${deep}`),
+        p2: post('plain', 'A Plain Post', 1700000100),
+      }),
+    );
+    const { context, page } = await openApp(browser, served.origin);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await waitForShell(page);
+    for (let round = 0; round < 2; round++) {
+      await page.getByRole('button', { name: 'A Deep Post' }).first().click();
+      await page.getByText('Words at the very bottom').waitFor();
+      await page.goBack();
+      await page.getByRole('button', { name: 'A Plain Post' }).first().click();
+      await page.getByText('About A Plain Post').first().waitFor();
+      await page.goBack();
+      await page.reload();
+      await waitForShell(page);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a protocol-relative frame, attributes in any order, loads over https', async () => {
+    served.override(
+      '/content.json',
+      blogWith({
+        p1: post(
+          'video',
+          'A Video Post',
+          1700000200,
+          '<p>Watch:</p><iframe width="560" height="315" title="The video" src="//player.example/embed/v1"></iframe>',
+        ),
+      }),
+    );
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'A Video Post' }).first().click();
+    const frame = page.locator('iframe[title="The video"]');
+    await frame.waitFor({ state: 'attached' });
+    expect(await frame.getAttribute('src')).toBe('https://player.example/embed/v1');
+    await context.close();
+  });
+});
+
+describe('storage that fails', () => {
+  it('with site storage refused, opens the blog site and works without keeping the choice', async () => {
+    const { context, page } = await freshPage();
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await page.goto(served.origin + '/');
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Lanterns on the Water' }).first().waitFor();
+    await page.getByLabel('Select App').selectOption({ label: 'Salvetra Healthcare' });
+    await page.getByRole('tab', { name: 'Network' }).waitFor({ timeout: 10000 });
+    await context.close();
+  });
+
+  it('with the database refused, the feeds show and a heart tap says it cannot be kept', async () => {
+    const { context, page } = await freshPage();
+    // The database runs in a worker; the refusal goes into the worker's own scope.
+    await context.route(/\/worker-[^/]*\.js$/, async (route) => {
+      const original = await route.fetch();
+      const refuse = "self.navigator.storage.getDirectory = () => Promise.reject(new DOMException('refused', 'SecurityError'));\n";
+      await route.fulfill({ response: original, body: refuse + (await original.text()) });
+    });
+    await page.goto(served.origin + '/');
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Morning in the Courtyard' }).first().click();
+    await page.getByRole('button', { name: 'Favorite, not marked' }).click();
+    await page.getByText('Favourites cannot be kept here', { exact: false }).waitFor({ timeout: 10000 });
+    expect(await page.getByRole('button', { name: 'Favorite, not marked' }).count()).toBe(1);
+    await context.close();
+  });
+
+  it('a second tab works from the content alone and says the app is open in another tab', async () => {
+    const { context, page: first } = await freshPage();
+    await first.goto(served.origin + '/');
+    await waitForShell(first);
+    await first.getByRole('button', { name: 'Morning in the Courtyard' }).first().click();
+    await first.getByRole('button', { name: 'Favorite, not marked' }).click();
+    await first.getByRole('button', { name: 'Favorite, marked' }).waitFor();
+
+    const second = await context.newPage();
+    await second.goto(served.origin + '/');
+    await waitForShell(second);
+    await second.getByRole('button', { name: 'Lanterns on the Water' }).first().waitFor();
+    await second.getByRole('button', { name: 'Morning in the Courtyard' }).first().click();
+    await second.getByRole('button', { name: /^Favorite, / }).click();
+    const otherTab = 'The app is already open in another tab; favourites can be changed there.';
+    await second.getByText(otherTab).waitFor({ timeout: 10000 });
+    await second.goBack();
+    await second.getByRole('tab', { name: 'Favorites' }).click();
+    await second.getByText(otherTab).waitFor({ timeout: 10000 });
+
+    // The first tab's favourite is untouched, there and after the second tab is gone.
+    const summary = courtyardSummary();
+    await first.goBack();
+    await first.getByRole('tab', { name: 'Favorites' }).click();
+    await first.getByText(summary).first().waitFor();
+    await second.close();
+    await first.reload();
+    await waitForShell(first);
+    await first.getByRole('tab', { name: 'Favorites' }).click();
+    await first.getByText(summary).first().waitFor();
+    await context.close();
+  });
+});

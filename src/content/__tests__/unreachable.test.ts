@@ -1,0 +1,73 @@
+// A cloud store whose service does not answer: the real firebase SDK against
+// addresses on 127.0.0.1 that refuse or never answer.
+import net from 'node:net';
+
+import { withNodeFetch } from '../../notifications/__tests__/imageServer';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { HomeScreen } from '../../browsing/screens';
+import { renderStack } from '../../browsing/__tests__/stack';
+import '../documentStore';
+import { documentStoreForTests } from '../../core/testing';
+import { ContentUnreachableError, NetworkRequests, QUERY_WAIT_MS } from '../networkRequests';
+import { contentOf, fixturePost, freshLocalStore, seedContentStore, setCurrentSite } from '../testing';
+import { withNodeXhr } from './nodeXhr';
+
+withNodeFetch();
+withNodeXhr();
+jest.setTimeout(30000);
+
+let silent: net.Server;
+const sockets: net.Socket[] = [];
+let silentPort = 0;
+let closedPort = 0;
+
+beforeAll(async () => {
+  // Accepts connections and never answers.
+  silent = net.createServer((s) => sockets.push(s));
+  await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+  silentPort = (silent.address() as net.AddressInfo).port;
+  const probe = net.createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  closedPort = (probe.address() as net.AddressInfo).port;
+  await new Promise((r) => probe.close(r));
+});
+afterAll(async () => {
+  await documentStoreForTests.stop();
+  for (const s of sockets) s.destroy();
+  await new Promise((r) => silent.close(r));
+});
+
+it.each([
+  ['never answers', () => silentPort],
+  ['refuses connections', () => closedPort],
+])('a query to a service that %s fails as unreachable within its bounded wait', async (_name, port) => {
+  await setCurrentSite('velamor-tavishtmeko');
+  await documentStoreForTests.connect('127.0.0.1', port());
+  const started = Date.now();
+  const result = new NetworkRequests().getAllPosts().catch((e: unknown) => e);
+  await expect(result).resolves.toBeInstanceOf(ContentUnreachableError);
+  expect(Date.now() - started).toBeLessThan(QUERY_WAIT_MS + 2000);
+});
+
+it('the home screen says the content could not be reached, and Try again loads it once it can be', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await freshLocalStore();
+  await setCurrentSite('velamor-tavishtmeko');
+  await documentStoreForTests.connect('127.0.0.1', closedPort);
+  await renderStack({ '/home': HomeScreen }, '/home');
+  expect(await screen.findByText('The content could not be reached', {}, { timeout: QUERY_WAIT_MS + 2000 })).toBeTruthy();
+
+  await seedContentStore(
+    contentOf({
+      'velamor-tavishtmeko': {
+        doc: { websiteName: 'The Blog', appStatus: 'Y' },
+        posts: [fixturePost({ slug: 'back', title: 'Back again', primaryCategorySlug: 'announcements' })],
+      },
+    }),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findAllByRole('button', { name: /Back again/ })).not.toHaveLength(0);
+  expect(screen.queryByText('The content could not be reached')).toBeNull();
+  warn.mockRestore();
+});
