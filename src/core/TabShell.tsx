@@ -12,15 +12,16 @@ import {
   HomeScreenSalvetra,
   HomeScreenWebsite,
 } from '../browsing/screens';
-import { MyMentorScreen, TavishtMekoPrinciples } from '../reading/detailScreens';
 import {
+  MyMentorScreen,
+  TavishtMekoPrinciples,
   OtherScreenWebsite,
   OthersScreen,
   SearchScreen,
   SearchScreenSalvetra,
   SearchScreenWebsite,
   SocialMediaScreenSalvetra,
-} from '../reading/linkScreens';
+} from '../reading/lazyScreens';
 import type { ShellKind } from './sites';
 import { lockPortrait } from '../platform/orientation';
 import { colors } from './ui/colors';
