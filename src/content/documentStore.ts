@@ -2,25 +2,39 @@
 // the store runs embedded: demo project id, in-memory cache, network off, and
 // the demo documents written into the cache at start-up, so every query runs
 // through the SDK's own engine.
-import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  disableNetwork,
-  doc,
-  getFirestore,
-  initializeFirestore,
-  memoryLocalCache,
-  setDoc,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
+import type { FirebaseApp } from 'firebase/app';
+import type { Firestore } from 'firebase/firestore';
 
 import { DefaultFirebaseOptions } from '../core/firebaseOptions';
 import { contentSource, demoAssetOrigin, firestoreEmulatorHost } from '../core/settings';
 import { readContentExport, withDemoOrigin, type ContentExport } from './contentExport';
 import { loadDemoContentFile } from './demoContentFile';
+import { importFirestoreSdk } from './importFirestoreSdk';
 
 export type { ContentExport, ExportedDocument } from './contentExport';
+
+export type FirestoreSdk = typeof import('./firestoreSdk');
+
+let sdk: FirestoreSdk | undefined;
+let sdkLoading: Promise<FirestoreSdk> | null = null;
+
+/** Fetches the SDK once (start-up begins this early); a failed fetch is tried again. */
+export function loadFirestoreSdk(): Promise<FirestoreSdk> {
+  if (sdk) return Promise.resolve(sdk);
+  if (!sdkLoading) {
+    sdkLoading = importFirestoreSdk().then((m) => (sdk = m));
+    sdkLoading.catch(() => {
+      sdkLoading = null;
+    });
+  }
+  return sdkLoading;
+}
+
+/** The SDK; start-up must have loaded it. */
+export function firestoreSdk(): FirestoreSdk {
+  if (!sdk) throw new Error('The document store is not started: await initCloudProject() first.');
+  return sdk;
+}
 
 let app: FirebaseApp | undefined;
 let db: Firestore | undefined;
@@ -39,6 +53,7 @@ function splitHost(hostPort: string): [string, number] {
  * every later query sees them.
  */
 async function seedEmbedded(target: FirebaseApp, raw: unknown, origin: string): Promise<Firestore> {
+  const { disableNetwork, doc, initializeFirestore, memoryLocalCache, setDoc, terminate } = await loadFirestoreSdk();
   const content = withDemoOrigin(raw, origin);
   const entries = readContentExport(content);
   const store = initializeFirestore(target, { localCache: memoryLocalCache() });
@@ -58,6 +73,7 @@ async function seedEmbedded(target: FirebaseApp, raw: unknown, origin: string): 
 }
 
 async function start(): Promise<FirebaseApp> {
+  const { connectFirestoreEmulator, deleteApp, getApps, getFirestore, initializeApp } = await loadFirestoreSdk();
   const created = getApps()[0] ?? initializeApp(DefaultFirebaseOptions.currentPlatform);
   try {
     if (contentSource === 'embedded') {
@@ -113,6 +129,7 @@ export function embeddedContent(): ContentExport | null {
 export const documentStoreForTests = {
   async seed(raw: unknown, origin = 'http://127.0.0.1:8081'): Promise<Firestore> {
     await documentStoreForTests.stop();
+    const { deleteApp, initializeApp } = await loadFirestoreSdk();
     const created = initializeApp(DefaultFirebaseOptions.currentPlatform);
     try {
       db = await seedEmbedded(created, raw, origin);
@@ -124,6 +141,7 @@ export const documentStoreForTests = {
     return db;
   },
   async stop(): Promise<void> {
+    const { deleteApp, getApps, terminate } = await loadFirestoreSdk();
     starting = null;
     const running = db;
     db = undefined;

@@ -1,22 +1,12 @@
 // Content queries of the three sites: a table of query shapes over one
 // runner. Every query reads the current site, runs one one-time read and
 // returns the documents' field maps in query order, without ids.
-import {
-  collection,
-  getDocs,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  where,
-  type QueryConstraint,
-  type WhereFilterOp,
-} from 'firebase/firestore';
+import type { QueryConstraint, WhereFilterOp } from 'firebase/firestore';
 
 import type { FieldMap } from '../core/records';
 import { readWebsiteIdForQuery } from '../core/preferences';
 import { DEFAULT_WEBSITE_ID, HEALTH_SITE_ID } from '../core/sites';
-import { firestore } from './documentStore';
+import { firestore, firestoreSdk } from './documentStore';
 
 /** Primary categories of the blog's all-posts feed, in the order sent. */
 export const BLOG_FEED_SLUGS = [
@@ -131,11 +121,13 @@ export async function runQuery<N extends QueryName>(name: N, ...args: ArgsOf<N>)
   const s = QUERY_SHAPES[name] as unknown as QueryShape<ArgsOf<N>>;
   const site = await readWebsiteIdForQuery(s.fallbackSite ?? DEFAULT_WEBSITE_ID);
   if (!isDocumentId(site)) return [];
+  const store = firestore();
+  const { collection, getDocs, limit, orderBy, query, where } = firestoreSdk();
   const filters = s.sub === 'posts' ? [POSTS_BASE as FilterShape<ArgsOf<N>>, ...s.filters] : s.filters;
   const constraints: QueryConstraint[] = filters.map(([field, op, value]) => where(field, op, value(...args)));
   if (s.order) constraints.push(orderBy(s.order[0], s.order[1]));
   if (s.limit !== undefined) constraints.push(limit(s.limit));
-  const snap = await getDocs(query(collection(firestore(), 'website', site, s.sub), ...constraints));
+  const snap = await getDocs(query(collection(store, 'website', site, s.sub), ...constraints));
   return snap.docs.map((d) => d.data());
 }
 
@@ -212,6 +204,7 @@ export interface ListedSite {
 export function watchListedSites(onNext: (sites: ListedSite[]) => void, onError?: (e: unknown) => void): () => void {
   const report = (e: unknown) => (onError ? onError(e) : console.warn('site list failed', e));
   try {
+    const { collection, onSnapshot, query, where } = firestoreSdk();
     return onSnapshot(
       query(collection(firestore(), 'website'), where('appStatus', '==', 'Y')),
       (snap) => onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() }))),
