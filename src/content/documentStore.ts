@@ -72,12 +72,40 @@ async function seedEmbedded(target: FirebaseApp, raw: unknown, origin: string): 
   return store;
 }
 
+let contentFile: ReturnType<typeof loadDemoContentFile> | null = null;
+
+/** The demo content file, fetched once per start; a failed fetch is tried again. */
+function demoContentFile(): ReturnType<typeof loadDemoContentFile> {
+  if (!contentFile) {
+    contentFile = loadDemoContentFile();
+    contentFile.catch(() => {
+      contentFile = null;
+    });
+  }
+  return contentFile;
+}
+
+/**
+ * Begins fetching what the cloud project's start needs (the SDK, and the
+ * content file when embedded) without waiting; failures surface in
+ * `initCloudProject`.
+ */
+export function prefetchCloudProject(): void {
+  if (app && db) return;
+  loadFirestoreSdk().catch(() => undefined);
+  if (contentSource === 'embedded') demoContentFile().catch(() => undefined);
+}
+
 async function start(): Promise<FirebaseApp> {
+  const file = contentSource === 'embedded' ? demoContentFile() : null;
+  // Both are under way together; a failed file must not be left unobserved.
+  file?.catch(() => undefined);
   const { connectFirestoreEmulator, deleteApp, getApps, getFirestore, initializeApp } = await loadFirestoreSdk();
   const created = getApps()[0] ?? initializeApp(DefaultFirebaseOptions.currentPlatform);
   try {
-    if (contentSource === 'embedded') {
-      const { raw } = await loadDemoContentFile();
+    if (file) {
+      const { raw } = await file;
+      contentFile = null;
       db = await seedEmbedded(created, raw, demoAssetOrigin());
     } else {
       db = getFirestore(created);

@@ -5,7 +5,8 @@ import { Platform } from 'react-native';
 import * as Font from 'expo-font';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 
-import { initCloudProject } from '../content/documentStore';
+import { initCloudProject, prefetchCloudProject } from '../content/documentStore';
+import { openDB } from '../content/localStore';
 import { notificationStartupSteps, registerBackgroundHandler } from '../notifications/startup';
 
 export interface StartupSteps {
@@ -41,12 +42,24 @@ export function useRootStarted(): boolean {
   );
 }
 
+/**
+ * Work that no start-up step waits for, begun at once so it runs alongside
+ * the steps and the splash: the text face, the cloud project's SDK and
+ * content file, and the local store (on the web its wasm and worker).
+ */
+function startIndependentWork(): void {
+  // The text primitives' face ships with the app; until it is in, and without it, the platform's default stands in.
+  Font.loadAsync({ Roboto: Roboto_400Regular }).catch((e: unknown) => console.warn('Roboto not loaded', e));
+  prefetchCloudProject();
+  // A failed open is tried again, and reported, by the first screen that reads the store.
+  openDB().catch(() => undefined);
+}
+
 export const defaultSteps: StartupSteps = {
   async toolkitReady() {
     // The first route is always the splash, whatever address the browser opened.
     if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
-    // The text primitives' face ships with the app; without it the platform's default stands in.
-    await Font.loadAsync({ Roboto: Roboto_400Regular }).catch((e: unknown) => console.warn('Roboto not loaded', e));
+    startIndependentWork();
   },
   notificationSteps: notificationStartupSteps,
   initCloudProject,
