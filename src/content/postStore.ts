@@ -126,9 +126,21 @@ export async function prepareSchema(db: SqlConnection, version = SCHEMA_VERSION)
   }
 }
 
+/**
+ * Write-ahead journal: a copied post is one short append instead of a
+ * journal file written and synced per statement. Normal sync is safe with
+ * it (a power cut may lose the last writes, never corrupt the file). Where
+ * the file system cannot hold a WAL the mode stays as it was.
+ */
+export async function useWriteAheadLog(db: SqlConnection): Promise<void> {
+  await db.all('PRAGMA journal_mode = WAL');
+  await db.exec('PRAGMA synchronous = NORMAL');
+}
+
 /** Opens the store's file through a driver and brings it to the schema. */
 export async function openWith(driver: SqliteDriver): Promise<SqlConnection> {
   const db = await driver.open(DATABASE_NAME);
+  await useWriteAheadLog(db);
   await prepareSchema(db);
   return db;
 }

@@ -6,18 +6,27 @@ import type { SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort
 
 export type { SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
 
-/** Wraps an open better-sqlite3 database. */
+/** Wraps an open better-sqlite3 database; each statement text is prepared once and reused. */
 export function betterSqliteConnection(db: Database.Database): SqlConnection {
+  const prepared = new Map<string, Database.Statement>();
+  const statement = (sql: string): Database.Statement => {
+    let s = prepared.get(sql);
+    if (!s) {
+      s = db.prepare(sql);
+      prepared.set(sql, s);
+    }
+    return s;
+  };
   return {
     exec: async (sql) => {
       db.exec(sql);
     },
     run: async (sql, params: readonly SqlValue[] = []) => {
-      const r = db.prepare(sql).run(...params);
+      const r = statement(sql).run(...params);
       return { changes: r.changes };
     },
     all: async <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
-      db.prepare(sql).all(...params) as T[],
+      statement(sql).all(...params) as T[],
   };
 }
 

@@ -127,6 +127,25 @@ describe('opening', () => {
     file.close();
   });
 
+  it('keeps a write-ahead journal, and one reused statement writes each row with its own values', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const db = await openDB();
+    log.mockRestore();
+    for (const slug of ['a', 'b', 'c']) await db.run(SQL.copyPostRow, rowValues(row({ postSlug: slug, postTitle: `T ${slug}` })));
+    await db.run(SQL.copyPostRow, rowValues(row({ postSlug: 'b', postTitle: 'T b again' })));
+    expect(await db.all(SQL.checkRowExists, ['b'])).toEqual([expect.objectContaining({ postTitle: 'T b again' })]);
+    expect(await db.all(SQL.checkRowExists, ['a'])).toEqual([expect.objectContaining({ postTitle: 'T a' })]);
+    // Another connection to the file sees the journal mode and the committed rows.
+    const file = raw();
+    expect(file.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(file.prepare('SELECT postSlug, postTitle FROM favoritePosts ORDER BY postSlug').all()).toEqual([
+      { postSlug: 'a', postTitle: 'T a' },
+      { postSlug: 'b', postTitle: 'T b again' },
+      { postSlug: 'c', postTitle: 'T c' },
+    ]);
+    file.close();
+  });
+
   it('a failed creation leaves no half-made file behind and the next open tries again', async () => {
     let fail = true;
     localStoreForTests.use({
