@@ -113,3 +113,58 @@ export function parseContentText(text: string, where: string): unknown {
     throw new ContentFileError(where, `not valid JSON (${(e as Error).message})`);
   }
 }
+
+/** A field value in the document store's JSON wire form. */
+type WireValue =
+  | { nullValue: 'NULL_VALUE' }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  | { doubleValue: number }
+  | { stringValue: string }
+  | { arrayValue: { values: WireValue[] } }
+  | { mapValue: { fields: Record<string, WireValue> } };
+
+// As the SDK's own writes encode them: safe integers as integers, other numbers as doubles.
+function wireValue(v: unknown): WireValue {
+  if (v === null) return { nullValue: 'NULL_VALUE' };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (typeof v === 'number') {
+    return Number.isSafeInteger(v) && !Object.is(v, -0) ? { integerValue: String(v) } : { doubleValue: v };
+  }
+  if (typeof v === 'string') return { stringValue: v };
+  if (Array.isArray(v)) return { arrayValue: { values: v.map(wireValue) } };
+  return { mapValue: { fields: wireFields(v as Record<string, unknown>) } };
+}
+
+const wireFields = (fields: Record<string, unknown>): Record<string, WireValue> =>
+  Object.fromEntries(Object.entries(fields).map(([k, x]) => [k, wireValue(x)]));
+
+const utf8 = new TextEncoder();
+
+/**
+ * Checked documents as a Firestore bundle (length-prefixed JSON elements),
+ * which the SDK loads into its cache as documents read from a server, all
+ * at one read time.
+ */
+export function toFirestoreBundle(entries: readonly ExportedEntry[], projectId: string, bundleId = 'content'): string {
+  const at = { seconds: 1, nanos: 0 };
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  const element = (o: unknown) => {
+    const s = JSON.stringify(o);
+    return `${utf8.encode(s).byteLength}${s}`;
+  };
+  let body = '';
+  for (const { path, fields } of entries) {
+    const name = `${root}/${path.join('/')}`;
+    body += element({ documentMetadata: { name, readTime: at, exists: true } });
+    body += element({ document: { name, fields: wireFields(fields), createTime: at, updateTime: at } });
+  }
+  const metadata = {
+    id: bundleId,
+    createTime: at,
+    version: 1,
+    totalDocuments: entries.length,
+    totalBytes: utf8.encode(body).byteLength,
+  };
+  return element({ metadata }) + body;
+}
