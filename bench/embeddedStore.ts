@@ -1,5 +1,6 @@
 // The embedded store: the feed's next page at 5,000 posts against the same
-// page at 100 posts, both on stores seeded the way the app seeds them.
+// page at 100 posts, through the index that answers the app's one-time
+// queries; the SDK's own engine over the same documents for comparison.
 //   npm run bench
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
@@ -9,7 +10,6 @@ import {
   getDocs,
   initializeFirestore,
   limit,
-  loadBundle,
   memoryLocalCache,
   orderBy,
   query,
@@ -19,96 +19,113 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { readContentExport, toFirestoreBundle } from '../src/content/contentExport';
+import { readContentExport, type ExportedEntry } from '../src/content/contentExport';
+import { createEmbeddedIndex, type IndexQuery } from '../src/content/embeddedIndex';
 import { contentFile, makePosts } from './feedMemoryContent';
 import { report } from './report';
 
 const SITE = 'velamor-tavishtmeko';
-const FEED = ['velamor-tavisht-meko-pravachan', 'announcements', 'personal-experiences', 'specialarticles', 'dr-tavisht-rendal'];
-const PROJECT = 'demo-bench';
+const FEED = [
+  'velamor-tavisht-meko-pravachan',
+  'announcements',
+  'personal-experiences',
+  'specialarticles',
+  'dr-tavisht-rendal',
+];
+const REPEATS = 21;
+const BATCH = 500;
 
-type Seeding = 'bundle' | 'pending writes';
-
-async function seededStore(posts: number, seeding: Seeding, n: number): Promise<{ store: Firestore; stop: () => Promise<void> }> {
-  const app = initializeApp({ projectId: PROJECT, apiKey: 'bench', appId: 'bench' }, `bench-${n}`);
-  const store = initializeFirestore(app, { localCache: memoryLocalCache() });
-  await disableNetwork(store);
-  const raw = JSON.parse(
-    contentFile([
-      {
-        id: SITE,
-        name: 'Blog',
-        // A fifth of the posts lie outside the feed's categories, as on a real site.
-        posts: makePosts(SITE, 'p', posts, (i) => ({ primaryCategorySlug: i % 5 === 4 ? 'elsewhere' : FEED[i % 5] })),
-      },
-    ]),
-  ) as unknown;
-  const entries = readContentExport(raw);
-  if (seeding === 'bundle') await loadBundle(store, toFirestoreBundle(entries, PROJECT));
-  else for (const { path, fields } of entries) setDoc(doc(store, path[0]!, ...path.slice(1)), fields).catch(() => undefined);
-  return {
-    store,
-    stop: async () => {
-      await terminate(store);
-      await deleteApp(app);
+function entriesOf(posts: number): ExportedEntry[] {
+  const raw = contentFile([
+    {
+      id: SITE,
+      name: 'Blog',
+      // A fifth of the posts lie outside the feed's categories, as on a real site.
+      posts: makePosts(SITE, 'p', posts, (i) => ({ primaryCategorySlug: i % 5 === 4 ? 'elsewhere' : FEED[i % 5] })),
     },
-  };
+  ]);
+  return readContentExport(JSON.parse(raw) as unknown);
 }
 
-/** The feed's next page after the first, as the feed asks for it. */
-function nextPage(store: Firestore, cursor: number) {
-  return getDocs(
-    query(
-      collection(store, 'website', SITE, 'posts'),
-      where('status', '==', 'publish'),
-      where('primaryCategorySlug', 'in', FEED),
-      where('postTime', '<', cursor),
-      orderBy('postTime', 'desc'),
-      limit(5),
-    ),
-  );
-}
+// The feed's pages as the repository builds them.
+const firstPage: IndexQuery = {
+  collection: ['website', SITE, 'posts'],
+  filters: [
+    ['status', '==', 'publish'],
+    ['primaryCategorySlug', 'in', FEED],
+  ],
+  order: ['postTime', 'desc'],
+  limit: 10,
+};
+const nextPage = (cursor: number): IndexQuery => ({
+  ...firstPage,
+  filters: [...firstPage.filters, ['postTime', '<', cursor]],
+  limit: 5,
+});
 
-async function pageTime(store: Firestore, repeats: number): Promise<number> {
-  const first = await getDocs(
-    query(
-      collection(store, 'website', SITE, 'posts'),
-      where('status', '==', 'publish'),
-      where('primaryCategorySlug', 'in', FEED),
-      orderBy('postTime', 'desc'),
-      limit(10),
-    ),
-  );
-  const cursor = first.docs[first.docs.length - 1]!.get('postTime') as number;
+async function medianOf(run: () => Promise<number>, repeats: number): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < repeats; i++) {
-    const t = performance.now();
-    const page = await nextPage(store, cursor);
-    times.push(performance.now() - t);
-    if (page.size !== 5) throw new Error(`next page held ${page.size} posts`);
-  }
+  for (let i = 0; i < repeats; i++) times.push(await run());
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;
 }
 
-export async function embeddedStoreBench(): Promise<void> {
-  let n = 0;
-  const measure = async (posts: number, seeding: Seeding) => {
-    const { store, stop } = await seededStore(posts, seeding, n++);
-    try {
-      await pageTime(store, 5); // warm-up
-      return await pageTime(store, 21);
-    } finally {
-      await stop();
-    }
+async function timed(run: () => unknown): Promise<number> {
+  const t = performance.now();
+  await run();
+  return performance.now() - t;
+}
+
+/** Median time of the page after the first, which starts a tenth of the way down. */
+async function indexPageTime(posts: number): Promise<number> {
+  const index = createEmbeddedIndex(entriesOf(posts));
+  const first = index.run(firstPage);
+  const cursor = first[first.length - 1]!.postTime as number;
+  // Each sample asks for the page BATCH times, to lift it well above the timer's grain.
+  const batch = () => {
+    for (let i = 0; i < BATCH; i++) index.run(nextPage(cursor));
   };
-  for (const seeding of ['pending writes', 'bundle'] as const) {
-    const small = await measure(100, seeding);
-    const large = await measure(5000, seeding);
-    const line = `embedded store (${seeding}), next feed page at 5,000 posts / at 100 posts (median of 21 each: ${large.toFixed(2)} ms / ${small.toFixed(2)} ms)`;
-    if (seeding === 'bundle') report(line, large / small, { atMost: 3, unit: 'x' });
-    else console.log(`${line}: ${(large / small).toFixed(1)}x (the former seeding, for comparison)`);
+  batch(); // warm-up
+  return (await medianOf(() => timed(batch), REPEATS)) / BATCH;
+}
+
+let apps = 0;
+async function sdkPageTime(posts: number): Promise<number> {
+  const app = initializeApp({ projectId: 'demo-bench', apiKey: 'bench', appId: 'bench' }, `bench-${apps++}`);
+  const store: Firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
+  await disableNetwork(store);
+  for (const { path, fields } of entriesOf(posts))
+    setDoc(doc(store, path[0]!, ...path.slice(1)), fields).catch(() => undefined);
+  const sdkQuery = (q: IndexQuery) =>
+    query(
+      collection(store, 'website', SITE, 'posts'),
+      ...q.filters.map(([f, op, v]) => where(f, op, v)),
+      orderBy(q.order![0], q.order![1]),
+      limit(q.limit!),
+    );
+  try {
+    const first = await getDocs(sdkQuery(firstPage));
+    const cursor = first.docs[first.docs.length - 1]!.get('postTime') as number;
+    return await medianOf(() => timed(() => getDocs(sdkQuery(nextPage(cursor)))), 9);
+  } finally {
+    await terminate(store);
+    await deleteApp(app);
   }
+}
+
+export async function embeddedStoreBench(): Promise<void> {
+  const small = await indexPageTime(100);
+  const large = await indexPageTime(5000);
+  report(
+    `embedded store, next feed page at 5,000 posts / at 100 posts (index, median of ${REPEATS} runs of ${BATCH} pages: ${(large * 1000).toFixed(1)} µs / ${(small * 1000).toFixed(1)} µs)`,
+    large / small,
+    { atMost: 3, unit: 'x' },
+  );
+  const sdkSmall = await sdkPageTime(100);
+  const sdkLarge = await sdkPageTime(5000);
+  console.log(
+    `  for comparison, the SDK's engine over the same documents written as pending writes: ${(sdkLarge / sdkSmall).toFixed(1)}x (${sdkLarge.toFixed(1)} ms / ${sdkSmall.toFixed(1)} ms)`,
+  );
 }
 
 if (require.main === module) {

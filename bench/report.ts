@@ -7,11 +7,17 @@ export interface Budget {
 
 const results: { label: string; holds: boolean }[] = [];
 
-const show = (v: number, unit: string) => (unit === 'x' ? `${v.toFixed(2)}x` : `${Math.round(v).toLocaleString('en-US')} ${unit}`);
+const show = (v: number, unit: string) =>
+  unit === 'x' ? `${v.toFixed(2)}x` : `${Math.round(v).toLocaleString('en-US')} ${unit}`;
 
 export function report(label: string, value: number, budget: Budget): boolean {
-  const holds = (budget.atMost === undefined || value <= budget.atMost) && (budget.atLeast === undefined || value >= budget.atLeast);
-  const limit = budget.atMost !== undefined ? `at most ${show(budget.atMost, budget.unit)}` : `at least ${show(budget.atLeast!, budget.unit)}`;
+  const holds =
+    (budget.atMost === undefined || value <= budget.atMost) &&
+    (budget.atLeast === undefined || value >= budget.atLeast);
+  const limit =
+    budget.atMost !== undefined
+      ? `at most ${show(budget.atMost, budget.unit)}`
+      : `at least ${show(budget.atLeast!, budget.unit)}`;
   console.log(`${label}: ${show(value, budget.unit)} (budget ${limit}) ${holds ? 'holds' : 'FAILS'}`);
   results.push({ label, holds });
   return holds;

@@ -9,6 +9,7 @@ import { DefaultFirebaseOptions } from '../core/firebaseOptions';
 import { contentSource, demoAssetOrigin, firestoreEmulatorHost } from '../core/settings';
 import { readContentExport, withDemoOrigin, type ContentExport } from './contentExport';
 import { loadDemoContentFile } from './demoContentFile';
+import { createEmbeddedIndex, type EmbeddedIndex } from './embeddedIndex';
 import { importFirestoreSdk } from './importFirestoreSdk';
 
 export type { ContentExport, ExportedDocument } from './contentExport';
@@ -39,6 +40,7 @@ export function firestoreSdk(): FirestoreSdk {
 let app: FirebaseApp | undefined;
 let db: Firestore | undefined;
 let embedded: ContentExport | null = null;
+let index: EmbeddedIndex | null = null;
 let starting: Promise<FirebaseApp> | null = null;
 
 function splitHost(hostPort: string): [string, number] {
@@ -69,6 +71,7 @@ async function seedEmbedded(target: FirebaseApp, raw: unknown, origin: string): 
     throw e;
   }
   embedded = content as ContentExport;
+  index = createEmbeddedIndex(entries);
   return store;
 }
 
@@ -114,6 +117,7 @@ async function start(): Promise<FirebaseApp> {
         connectFirestoreEmulator(db, host, port);
       }
       embedded = null;
+      index = null;
     }
   } catch (e) {
     await deleteApp(created).catch(() => undefined);
@@ -153,6 +157,14 @@ export function embeddedContent(): ContentExport | null {
   return embedded;
 }
 
+/**
+ * The embedded content's query index, which answers the repository's
+ * one-time queries; null with a cloud project or emulator.
+ */
+export function embeddedIndex(): EmbeddedIndex | null {
+  return index;
+}
+
 /** Test hooks: a fresh embedded store from given content; shutting it down. */
 export const documentStoreForTests = {
   async seed(raw: unknown, origin = 'http://127.0.0.1:8081'): Promise<Firestore> {
@@ -174,6 +186,7 @@ export const documentStoreForTests = {
     const running = db;
     db = undefined;
     embedded = null;
+    index = null;
     if (running) await terminate(running);
     for (const a of getApps()) await deleteApp(a);
     app = undefined;

@@ -1,12 +1,13 @@
 // Content queries of the three sites: a table of query shapes over one
 // runner. Every query reads the current site, runs one one-time read and
 // returns the documents' field maps in query order, without ids.
-import type { QueryConstraint, WhereFilterOp } from 'firebase/firestore';
+import type { Firestore, QueryConstraint, WhereFilterOp } from 'firebase/firestore';
 
 import type { FieldMap } from '../core/records';
 import { readWebsiteIdForQuery } from '../core/preferences';
 import { DEFAULT_WEBSITE_ID, HEALTH_SITE_ID } from '../core/sites';
-import { firestore, firestoreSdk } from './documentStore';
+import { embeddedIndex, firestore, firestoreSdk } from './documentStore';
+import type { IndexFilter, IndexQuery } from './embeddedIndex';
 
 /** Primary categories of the blog's all-posts feed, in the order sent. */
 export const BLOG_FEED_SLUGS = [
@@ -116,18 +117,39 @@ type ArgsOf<N extends QueryName> = (typeof QUERY_SHAPES)[N] extends QueryShape<i
 // addresses no site document.
 const isDocumentId = (id: string): boolean => id !== '' && id !== '.' && id !== '..' && !id.includes('/');
 
+/** A named query with its arguments on a site: collection path, filters with their values, order, limit. */
+export function queryParts<N extends QueryName>(name: N, site: string, ...args: ArgsOf<N>): IndexQuery {
+  const s = QUERY_SHAPES[name] as unknown as QueryShape<ArgsOf<N>>;
+  const shapes = s.sub === 'posts' ? [POSTS_BASE as FilterShape<ArgsOf<N>>, ...s.filters] : s.filters;
+  return {
+    collection: ['website', site, s.sub],
+    filters: shapes.map(([field, op, value]) => [field, op as IndexFilter[1], value(...args)]),
+    order: s.order,
+    limit: s.limit,
+  };
+}
+
+/** The same query for the document store client. */
+export function storeQuery(store: Firestore, parts: IndexQuery) {
+  const { collection, limit, orderBy, query, where } = firestoreSdk();
+  const constraints: QueryConstraint[] = parts.filters.map(([field, op, value]) => where(field, op, value));
+  if (parts.order) constraints.push(orderBy(parts.order[0], parts.order[1]));
+  if (parts.limit !== undefined) constraints.push(limit(parts.limit));
+  const [first, ...rest] = parts.collection as [string, ...string[]];
+  return query(collection(store, first, ...rest), ...constraints);
+}
+
 /** Runs one named query on the current site. */
 export async function runQuery<N extends QueryName>(name: N, ...args: ArgsOf<N>): Promise<FieldMap[]> {
   const s = QUERY_SHAPES[name] as unknown as QueryShape<ArgsOf<N>>;
   const site = await readWebsiteIdForQuery(s.fallbackSite ?? DEFAULT_WEBSITE_ID);
   if (!isDocumentId(site)) return [];
-  const store = firestore();
-  const { collection, getDocs, limit, orderBy, query, where } = firestoreSdk();
-  const filters = s.sub === 'posts' ? [POSTS_BASE as FilterShape<ArgsOf<N>>, ...s.filters] : s.filters;
-  const constraints: QueryConstraint[] = filters.map(([field, op, value]) => where(field, op, value(...args)));
-  if (s.order) constraints.push(orderBy(s.order[0], s.order[1]));
-  if (s.limit !== undefined) constraints.push(limit(s.limit));
-  const snap = await getDocs(query(collection(store, 'website', site, s.sub), ...constraints));
+  const parts = queryParts(name, site, ...args);
+  // Built even when the index answers: the client checks the query as it would online.
+  const q = storeQuery(firestore(), parts);
+  const index = embeddedIndex();
+  if (index) return index.run(parts);
+  const snap = await firestoreSdk().getDocs(q);
   return snap.docs.map((d) => d.data());
 }
 
