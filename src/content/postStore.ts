@@ -139,7 +139,8 @@ export async function keepWriteAheadLog(db: SqlConnection): Promise<string> {
     const [row] = await db.all<{ journal_mode: unknown }>('PRAGMA journal_mode = WAL');
     return String(row?.journal_mode ?? '').toLowerCase();
   };
-  let journal = await mode();
+  // A file left in WAL mode cannot even be read there without exclusive locking.
+  let journal = await mode().catch(() => '');
   if (journal !== 'wal') {
     await db.all('PRAGMA locking_mode = EXCLUSIVE');
     journal = await mode();

@@ -4,8 +4,7 @@
 import * as fc from 'fast-check';
 
 import { readContentExport, type ContentExport } from '../contentExport';
-import { documentStoreForTests } from '../documentStore';
-import { firestoreSdk } from '../documentStore';
+import { documentStoreForTests, firestoreSdk } from '../documentStore';
 import { compareTexts, createEmbeddedIndex, type IndexQuery } from '../embeddedIndex';
 import {
   BLOG_FEED_SLUGS,
