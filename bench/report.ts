@@ -8,7 +8,7 @@ export interface Budget {
 const results: { label: string; holds: boolean }[] = [];
 
 const show = (v: number, unit: string) =>
-  unit === 'x' ? `${v.toFixed(2)}x` : `${Math.round(v).toLocaleString('en-US')} ${unit}`;
+  unit === 'x' ? `${v.toFixed(2)}x` : `${Math.round(v).toLocaleString('en-US')}${unit ? ` ${unit}` : ''}`;
 
 export function report(label: string, value: number, budget: Budget): boolean {
   const holds =

@@ -9,7 +9,14 @@ import Database from 'better-sqlite3';
 
 import type { FieldMap } from '../src/core/records';
 import { createPostCache } from '../src/content/postCacheCore';
-import { CREATE_FAVORITE_POSTS, DATABASE_NAME, openWith, prepareSchema, rowValues, SQL } from '../src/content/postStore';
+import {
+  CREATE_FAVORITE_POSTS,
+  DATABASE_NAME,
+  openWith,
+  prepareSchema,
+  rowValues,
+  SQL,
+} from '../src/content/postStore';
 import { betterSqliteConnection, betterSqliteDriver } from '../src/platform/sqliteNode';
 import { report } from './report';
 
@@ -173,7 +180,9 @@ export async function storeBench(): Promise<void> {
 
   const cached = await median(() => copyThroughCache(posts));
   const raw = await median(() => rawTransaction(posts));
-  console.log(`copy of 1,000 posts through the cache / straight upserts in one transaction: ${(cached / raw).toFixed(1)}x`);
+  console.log(
+    `copy of 1,000 posts through the cache / straight upserts in one transaction: ${(cached / raw).toFixed(1)}x`,
+  );
 
   for (const mode of ['whole', 'paged'] as const) {
     const five = await median(() => pagingSession(5, mode));
@@ -183,7 +192,9 @@ export async function storeBench(): Promise<void> {
   }
   const whole = (pages: number) => 10 + Array.from({ length: pages }, (_, p) => 15 + 5 * p).reduce((a, b) => a + b, 0);
   const added = (pages: number) => 10 + 5 * pages;
-  console.log(`(rows written: whole-list copy ${whole(50)} vs ${whole(5)}; added posts only ${added(50)} vs ${added(5)})`);
+  console.log(
+    `(rows written: whole-list copy ${whole(50)} vs ${whole(5)}; added posts only ${added(50)} vs ${added(5)})`,
+  );
 }
 
 if (require.main === module) {

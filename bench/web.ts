@@ -83,7 +83,7 @@ async function timeToFirst(browser: Browser, origin: string, selector: string, l
   return median(times);
 }
 
-export async function webBench(): Promise<void> {
+export async function webBench(): Promise<{ appWeb: string }> {
   console.log('exporting the app and the blank app for the web and Android...');
   const appWeb = exportFor('app', 'web');
   const blankWeb = exportFor('blank', 'web');
@@ -146,6 +146,7 @@ export async function webBench(): Promise<void> {
     await browser.close();
     for (const s of served) await s.close();
   }
+  return { appWeb };
 }
 
 if (require.main === module) {

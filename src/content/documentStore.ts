@@ -1,7 +1,7 @@
 // The cloud project and its document store. With no cloud project configured
-// the store runs embedded: demo project id, in-memory cache, network off, and
-// the demo documents written into the cache at start-up, so every query runs
-// through the SDK's own engine.
+// the store runs embedded: demo project id, in-memory cache, network off, the
+// root documents written into the cache for the live query, and an index of
+// all demo documents that answers the one-time queries as the SDK would.
 import type { FirebaseApp } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore';
 
@@ -50,9 +50,10 @@ function splitHost(hostPort: string): [string, number] {
 }
 
 /**
- * Writes checked content into a fresh embedded store. Nothing is written
- * unless the whole file is sound; the writes stay pending (network off) and
- * every later query sees them.
+ * Makes a fresh embedded store from checked content; nothing is taken unless
+ * the whole file is sound. The index of all documents answers the one-time
+ * queries; the SDK's cache holds the root collection's documents, which the
+ * live site query watches (pending writes, network off).
  */
 async function seedEmbedded(target: FirebaseApp, raw: unknown, origin: string): Promise<Firestore> {
   const { disableNetwork, doc, initializeFirestore, memoryLocalCache, setDoc, terminate } = await loadFirestoreSdk();
@@ -62,6 +63,7 @@ async function seedEmbedded(target: FirebaseApp, raw: unknown, origin: string): 
   await disableNetwork(store);
   try {
     for (const { path, fields } of entries) {
+      if (path.length !== 2) continue;
       const [first, ...rest] = path as [string, ...string[]];
       // Pending until a server acknowledges, which never happens offline.
       setDoc(doc(store, first, ...rest), fields).catch(() => undefined);

@@ -4,7 +4,19 @@
 import * as fc from 'fast-check';
 
 import { readContentExport, type ContentExport } from '../contentExport';
-import { documentStoreForTests, firestoreSdk } from '../documentStore';
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  disableNetwork,
+  doc,
+  getDocs,
+  initializeFirestore,
+  memoryLocalCache,
+  setDoc,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { loadFirestoreSdk } from '../documentStore';
 import { compareTexts, createEmbeddedIndex, type IndexQuery } from '../embeddedIndex';
 import {
   BLOG_FEED_SLUGS,
@@ -96,7 +108,23 @@ const argsFor = (name: QueryName, cursor: number, slug: string): unknown[] => {
   return [];
 };
 
-afterAll(() => documentStoreForTests.stop());
+beforeAll(() => loadFirestoreSdk());
+
+let stores = 0;
+/** The SDK's engine over every document of the content, written as pending writes with the network off. */
+async function withSdkStore(raw: ContentExport, use: (store: Firestore) => Promise<void>): Promise<void> {
+  const app = initializeApp({ projectId: 'demo-index', apiKey: 'k', appId: 'a' }, `index-${stores++}`);
+  const store = initializeFirestore(app, { localCache: memoryLocalCache() });
+  await disableNetwork(store);
+  for (const { path, fields } of readContentExport(raw))
+    setDoc(doc(store, path[0]!, ...path.slice(1)), fields).catch(() => undefined);
+  try {
+    await use(store);
+  } finally {
+    await terminate(store);
+    await deleteApp(app);
+  }
+}
 
 describe('embedded store index', () => {
   it('answers every query shape as the SDK does, on random content', async () => {
@@ -114,19 +142,19 @@ describe('embedded store index', () => {
             maxLength: 6,
           },
         ),
-        async (raw, queries) => {
-          const store = await documentStoreForTests.seed(raw);
-          const index = createEmbeddedIndex(readContentExport(raw));
-          for (const [name, cursor, slug] of queries) {
-            const parts = (queryParts as (n: QueryName, site: string, ...a: unknown[]) => IndexQuery)(
-              name,
-              SITE,
-              ...argsFor(name, cursor, slug),
-            );
-            const snap = await firestoreSdk().getDocs(storeQuery(store, parts));
-            expect({ name, answer: index.run(parts) }).toEqual({ name, answer: snap.docs.map((d) => d.data()) });
-          }
-        },
+        (raw, queries) =>
+          withSdkStore(raw, async (store) => {
+            const index = createEmbeddedIndex(readContentExport(raw));
+            for (const [name, cursor, slug] of queries) {
+              const parts = (queryParts as (n: QueryName, site: string, ...a: unknown[]) => IndexQuery)(
+                name,
+                SITE,
+                ...argsFor(name, cursor, slug),
+              );
+              const snap = await getDocs(storeQuery(store, parts));
+              expect({ name, answer: index.run(parts) }).toEqual({ name, answer: snap.docs.map((d) => d.data()) });
+            }
+          }),
       ),
       { numRuns: 40 },
     );
