@@ -112,14 +112,14 @@ beforeAll(() => loadFirestoreSdk());
 
 let stores = 0;
 /** The SDK's engine over every document of the content, written as pending writes with the network off. */
-async function withSdkStore(raw: ContentExport, use: (store: Firestore) => Promise<void>): Promise<void> {
+async function withSdkStore(raw: ContentExport, check: (store: Firestore) => Promise<void>): Promise<void> {
   const app = initializeApp({ projectId: 'demo-index', apiKey: 'k', appId: 'a' }, `index-${stores++}`);
   const store = initializeFirestore(app, { localCache: memoryLocalCache() });
   await disableNetwork(store);
   for (const { path, fields } of readContentExport(raw))
     setDoc(doc(store, path[0]!, ...path.slice(1)), fields).catch(() => undefined);
   try {
-    await use(store);
+    await check(store);
   } finally {
     await terminate(store);
     await deleteApp(app);
