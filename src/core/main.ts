@@ -8,6 +8,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { initCloudProject, prefetchCloudProject } from '../content/documentStore';
 import { openDB } from '../content/localStore';
 import { notificationStartupSteps, registerBackgroundHandler } from '../notifications/startup';
+import { getPreferences } from './preferences';
 
 export interface StartupSteps {
   /** Make the toolkit ready for platform calls before the first screen. */
@@ -45,12 +46,15 @@ export function useRootStarted(): boolean {
 /**
  * Work that no start-up step waits for, begun at once so it runs alongside
  * the steps and the splash: the text face, the cloud project's SDK and
- * content file, and the local store (on the web its wasm and worker).
+ * content file, the stored preferences, and the local store (on the web its
+ * wasm and worker).
  */
 function startIndependentWork(): void {
   // The text primitives' face ships with the app; until it is in, and without it, the platform's default stands in.
   Font.loadAsync({ Roboto: Roboto_400Regular }).catch((e: unknown) => console.warn('Roboto not loaded', e));
   prefetchCloudProject();
+  // The splash reads the stored site first thing; a failed read is tried again there.
+  getPreferences().catch(() => undefined);
   // A failed open is tried again, and reported, by the first screen that reads the store.
   openDB().catch(() => undefined);
 }
