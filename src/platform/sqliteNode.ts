@@ -6,6 +6,22 @@ import type { SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort
 
 export type { SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
 
+/**
+ * The native module builds its errors once per process, from the first
+ * loader's error class; where modules load in several realms (jest runs each
+ * test file in its own) they are rethrown as errors of this realm, message
+ * and code kept.
+ */
+function ownRealm<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (e) {
+    if (e instanceof Error || typeof e !== 'object' || e === null) throw e;
+    const { message, code } = e as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message)), { name: 'SqliteError', code });
+  }
+}
+
 /** Wraps an open better-sqlite3 database; each statement text is prepared once and reused. */
 export function betterSqliteConnection(db: Database.Database): SqlConnection {
   const prepared = new Map<string, Database.Statement>();
@@ -18,15 +34,11 @@ export function betterSqliteConnection(db: Database.Database): SqlConnection {
     return s;
   };
   return {
-    exec: async (sql) => {
-      db.exec(sql);
-    },
-    run: async (sql, params: readonly SqlValue[] = []) => {
-      const r = statement(sql).run(...params);
-      return { changes: r.changes };
-    },
+    exec: async (sql) => ownRealm(() => void db.exec(sql)),
+    run: async (sql, params: readonly SqlValue[] = []) =>
+      ownRealm(() => ({ changes: statement(sql).run(...params).changes })),
     all: async <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
-      statement(sql).all(...params) as T[],
+      ownRealm(() => statement(sql).all(...params) as T[]),
   };
 }
 
