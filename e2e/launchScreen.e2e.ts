@@ -17,16 +17,13 @@ describe('the page launch screen', () => {
   ])('shows while %s is slow and goes once the splash has painted', async (_what, pattern) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    const { context, page } = await (async () => {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await ctx.route(pattern, async (route: Route) => {
-        await held;
-        await route.continue();
-      });
-      const p = await ctx.newPage();
-      await p.goto(served.origin, { waitUntil: 'commit' });
-      return { context: ctx, page: p };
-    })();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route(pattern, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(served.origin, { waitUntil: 'commit' });
     const launch = page.locator('#launch-screen');
     await launch.waitFor({ state: 'visible' });
     await expect(page.getByRole('status', { name: 'Loading Tavisht Meko Deduzer' }).isVisible()).resolves.toBe(true);
