@@ -1,16 +1,18 @@
-// The feed is a virtualised list: its JS heap after paging to 500 posts,
-// against the heap at 50 posts in the same browser page.
-//   npm run bench (needs a web build: npm run build:web, or E2E_DIST=<folder>)
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+// The feed is a virtualised list: the app's JS heap after paging to 500 posts
+// against the heap after paging to 50, each page holding a content file only a
+// little longer than what it shows (so the baseline does not already hold
+// every post), with real-size pictures. Then a post detail opened and closed
+// 60 times must leave no screen behind.
+//   npm run bench
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 
-import type { Page } from 'playwright-core';
-
-import { DIST, launchBrowser, openApp, serveDist, waitForShell } from '../e2e/harness';
+import { launchBrowser, openApp, serveDist, waitForShell, type Served } from '../e2e/harness';
 import { contentFile, makePosts } from './feedMemoryContent';
+import { report } from './report';
 
 const SITE = 'velamor-tavishtmeko';
-const TOTAL = 520;
+const PICTURE = '/bench/picture.webp';
 
 async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -45,43 +47,91 @@ async function nextPage(page: Page): Promise<void> {
   );
 }
 
-async function main() {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    console.log(`feed memory: skipped, no web build in ${DIST} (npm run build:web)`);
-    return;
+/** A photo-like 1200x675 picture (noise does not compress away), as a post's feature image is. */
+async function realSizePicture(): Promise<Buffer> {
+  const width = 1200;
+  const height = 675;
+  const pixels = Buffer.alloc(width * height * 3);
+  let seed = 7;
+  for (let i = 0; i < pixels.length; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    pixels[i] = (i % 3) * 60 + (seed % 64);
   }
-  const served = await serveDist();
-  const browser = await launchBrowser();
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .webp({ quality: 80 })
+    .toBuffer();
+}
+
+/** The heap after the feed has shown `shown` posts, from a content file of `shown + 20`. */
+async function heapAt(browser: Browser, served: Served, shown: number): Promise<{ heap: number; cards: number }> {
+  served.override(
+    '/content.json',
+    contentFile([
+      {
+        id: SITE,
+        name: 'Blog',
+        posts: makePosts(SITE, 'feed', shown + 20, (i) => ({
+          primaryCategorySlug: 'announcements',
+          // Every post its own address, so every picture is loaded and decoded on its own.
+          featureImageUrl: `{{DEMO_ORIGIN}}${PICTURE}?post=${i}`,
+        })),
+      },
+    ]),
+  );
+  const { context, page } = await openApp(browser, served.origin);
   try {
-    served.override(
-      '/content.json',
-      contentFile([
-        {
-          id: SITE,
-          name: 'Blog',
-          posts: makePosts(SITE, 'feed', TOTAL, () => ({ primaryCategorySlug: 'announcements' })),
-        },
-      ]),
-    );
-    const { page } = await openApp(browser, served.origin);
     await waitForShell(page);
     await page.getByTestId('all-posts-feed').getByRole('button').nth(9).waitFor();
-    let shown = 10;
-    while (shown < 50) {
-      await nextPage(page);
-      shown += 5;
+    for (let n = 10; n < shown; n += 5) await nextPage(page);
+    await page.waitForTimeout(500);
+    return {
+      heap: await heapAfterGc(page),
+      cards: await page.getByTestId('all-posts-feed').getByRole('button').count(),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens the first feed post and goes back, `times` times; the detail screens still in the page after. */
+async function detailScreensLeft(browser: Browser, served: Served, times: number): Promise<number> {
+  served.override('/content.json', null);
+  const { context, page } = await openApp(browser, served.origin);
+  try {
+    await waitForShell(page);
+    const card = page.getByTestId('all-posts-feed').getByRole('button').first();
+    for (let i = 0; i < times; i++) {
+      await card.click();
+      await page.getByTestId('post-detail').waitFor();
+      await page.goBack();
+      await page.getByTestId('post-detail').waitFor({ state: 'detached' });
     }
-    const at50 = await heapAfterGc(page);
-    const cards50 = await page.getByTestId('all-posts-feed').getByRole('button').count();
-    while (shown < 500) {
-      await nextPage(page);
-      shown += 5;
-    }
-    const at500 = await heapAfterGc(page);
-    const cards500 = await page.getByTestId('all-posts-feed').getByRole('button').count();
-    console.log(
-      `feed heap at 500 posts / at 50 posts: ${(at500 / at50).toFixed(2)}x ` +
-        `(cards in the page: ${cards50} at 50, ${cards500} at 500)`,
+    await page.waitForTimeout(500);
+    return page.getByTestId('post-detail').count();
+  } finally {
+    await context.close();
+  }
+}
+
+export async function feedMemoryBench(dist: string): Promise<void> {
+  const served = await serveDist(dist);
+  const browser = await launchBrowser();
+  try {
+    served.override(PICTURE, await realSizePicture(), 'image/webp');
+    const at50 = await heapAt(browser, served, 50);
+    const at500 = await heapAt(browser, served, 500);
+    report(
+      `feed heap showing 500 of 520 posts / showing 50 of 70 (${(at500.heap / 2 ** 20).toFixed(1)} MB / ${(at50.heap / 2 ** 20).toFixed(1)} MB; cards in the page: ${at500.cards} / ${at50.cards})`,
+      at500.heap / at50.heap,
+      { atMost: 1.1, unit: 'x' },
+    );
+    report(
+      'post detail screens left after opening and closing one 60 times',
+      await detailScreensLeft(browser, served, 60),
+      {
+        atMost: 0,
+        unit: '',
+      },
     );
   } finally {
     await browser.close();
@@ -89,7 +139,9 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module) {
+  feedMemoryBench(process.env.E2E_DIST ?? require('node:path').join(__dirname, '..', 'dist')).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

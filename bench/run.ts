@@ -1,12 +1,24 @@
 // Benchmarks of the post cache on better-sqlite3. Every figure is a ratio
 // against a baseline measured in the same run.
 //   npm run bench
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import Database from 'better-sqlite3';
 
 import type { FieldMap } from '../src/core/records';
 import { createPostCache } from '../src/content/postCacheCore';
-import { prepareSchema, rowValues, SQL } from '../src/content/postStore';
-import { betterSqliteConnection } from '../src/platform/sqliteNode';
+import {
+  CREATE_FAVORITE_POSTS,
+  DATABASE_NAME,
+  openWith,
+  prepareSchema,
+  rowValues,
+  SQL,
+} from '../src/content/postStore';
+import { betterSqliteConnection, betterSqliteDriver } from '../src/platform/sqliteNode';
+import { report } from './report';
 
 const SITE = 'velamor-tavishtmeko';
 const REPEATS = 7;
@@ -63,26 +75,71 @@ async function rawTransaction(posts: FieldMap[]): Promise<number> {
   const t = now();
   const insert = db.prepare(SQL.copyPostRow);
   db.transaction(() => {
-    for (const p of posts) {
-      insert.run(
-        ...rowValues({
-          postSlug: p.slug as string,
-          postTitle: p.title as string,
-          featureImageUrl: p.featureImageUrl as string,
-          metaDescription: p.metaDescription as string,
-          language: p.language as string,
-          content: p.content as string,
-          postTime: p.postTime as number,
-          websiteDomain: p.websiteDomain as string,
-          websiteId: p.website_id as string,
-          isFavorite: 'N',
-        }),
-      );
-    }
+    for (const p of posts) insert.run(...rowValues(rowOf(p)));
   })();
   const took = now() - t;
   db.close();
   return took;
+}
+
+const rowOf = (p: FieldMap) => ({
+  postSlug: p.slug as string,
+  postTitle: p.title as string,
+  featureImageUrl: p.featureImageUrl as string,
+  metaDescription: p.metaDescription as string,
+  language: p.language as string,
+  content: p.content as string,
+  postTime: p.postTime as number,
+  websiteDomain: p.websiteDomain as string,
+  websiteId: p.website_id as string,
+  isFavorite: 'N',
+});
+
+/** A fresh database file in its own folder, removed after `work`. */
+async function onFile<T>(work: (path: string) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-store-'));
+  try {
+    return await work(join(dir, DATABASE_NAME));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The app's way: the local store opened as the app opens it, each post copied by the cache. */
+function copyOnFileThroughCache(posts: FieldMap[]): Promise<number> {
+  return onFile(async (path) => {
+    const file = new Database(path);
+    const log = console.log;
+    console.log = () => undefined;
+    const conn = await openWith(betterSqliteDriver(() => file));
+    console.log = log;
+    const cache = createPostCache({
+      openDB: async () => conn,
+      currentSiteText: async () => SITE,
+      siteForLoadedMark: async () => SITE,
+    });
+    const t = now();
+    await cache.listCache.syncAllPosts(posts, 'post');
+    const took = now() - t;
+    file.close();
+    return took;
+  });
+}
+
+/** The floor: the same upsert prepared once and run per post in one transaction, on a file with the same schema. */
+function copyOnFileRaw(posts: FieldMap[]): Promise<number> {
+  return onFile(async (path) => {
+    const file = new Database(path);
+    file.exec(CREATE_FAVORITE_POSTS);
+    const upsert = file.prepare(SQL.copyPostRow);
+    const t = now();
+    file.transaction(() => {
+      for (const p of posts) upsert.run(...rowValues(rowOf(p)));
+    })();
+    const took = now() - t;
+    file.close();
+    return took;
+  });
 }
 
 /** A paging session: a first page of 10, then `pages` pages of 5, each followed by its copy. */
@@ -104,15 +161,28 @@ async function pagingSession(pages: number, mode: 'whole' | 'paged'): Promise<nu
   return took;
 }
 
-async function main() {
+export async function storeBench(): Promise<void> {
   const posts = makePosts(1000);
+  {
+    await copyOnFileThroughCache(posts.slice(0, 50));
+    await copyOnFileRaw(posts.slice(0, 50));
+    const app = await median(() => copyOnFileThroughCache(posts));
+    const raw = await median(() => copyOnFileRaw(posts));
+    report(
+      `copy of 1,000 posts into the local store on a database file, per post / a raw prepared upsert in one transaction (median of ${REPEATS}: ${(app / 1000).toFixed(3)} ms / ${(raw / 1000).toFixed(3)} ms per post)`,
+      app / raw,
+      { atMost: 12, unit: 'x' },
+    );
+  }
   // Warm both paths once before measuring.
   await copyThroughCache(posts.slice(0, 50));
   await rawTransaction(posts.slice(0, 50));
 
   const cached = await median(() => copyThroughCache(posts));
   const raw = await median(() => rawTransaction(posts));
-  console.log(`copy of 1,000 posts through the cache / straight upserts in one transaction: ${(cached / raw).toFixed(1)}x`);
+  console.log(
+    `copy of 1,000 posts through the cache / straight upserts in one transaction: ${(cached / raw).toFixed(1)}x`,
+  );
 
   for (const mode of ['whole', 'paged'] as const) {
     const five = await median(() => pagingSession(5, mode));
@@ -122,10 +192,14 @@ async function main() {
   }
   const whole = (pages: number) => 10 + Array.from({ length: pages }, (_, p) => 15 + 5 * p).reduce((a, b) => a + b, 0);
   const added = (pages: number) => 10 + 5 * pages;
-  console.log(`(rows written: whole-list copy ${whole(50)} vs ${whole(5)}; added posts only ${added(50)} vs ${added(5)})`);
+  console.log(
+    `(rows written: whole-list copy ${whole(50)} vs ${whole(5)}; added posts only ${added(50)} vs ${added(5)})`,
+  );
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module) {
+  storeBench().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

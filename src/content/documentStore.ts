@@ -1,31 +1,47 @@
 // The cloud project and its document store. With no cloud project configured
-// the store runs embedded: demo project id, in-memory cache, network off, and
-// the demo documents written into the cache at start-up, so every query runs
-// through the SDK's own engine.
-import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  disableNetwork,
-  doc,
-  getFirestore,
-  initializeFirestore,
-  memoryLocalCache,
-  setDoc,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
+// the store runs embedded: demo project id, in-memory cache, network off, the
+// root documents written into the cache for the live query, and an index of
+// all demo documents that answers the one-time queries as the SDK would.
+import type { FirebaseApp } from 'firebase/app';
+import type { Firestore } from 'firebase/firestore';
 
 import { DefaultFirebaseOptions } from '../core/firebaseOptions';
 import { contentSource, demoAssetOrigin, firestoreEmulatorHost } from '../core/settings';
 import { ContentFileError, readContentExport, withDemoOrigin, type ContentExport } from './contentExport';
 import { testSeams } from '../core/testSeams';
 import { loadDemoContentFile } from './demoContentFile';
+import { createEmbeddedIndex, type EmbeddedIndex } from './embeddedIndex';
+import { importFirestoreSdk } from './importFirestoreSdk';
 
 export type { ContentExport, ExportedDocument } from './contentExport';
+
+export type FirestoreSdk = typeof import('./firestoreSdk');
+
+let sdk: FirestoreSdk | undefined;
+let sdkLoading: Promise<FirestoreSdk> | null = null;
+
+/** Fetches the SDK once (start-up begins this early); a failed fetch is tried again. */
+export function loadFirestoreSdk(): Promise<FirestoreSdk> {
+  if (sdk) return Promise.resolve(sdk);
+  if (!sdkLoading) {
+    sdkLoading = importFirestoreSdk().then((m) => (sdk = m));
+    sdkLoading.catch(() => {
+      sdkLoading = null;
+    });
+  }
+  return sdkLoading;
+}
+
+/** The SDK; start-up must have loaded it. */
+export function firestoreSdk(): FirestoreSdk {
+  if (!sdk) throw new Error('The document store is not started: await initCloudProject() first.');
+  return sdk;
+}
 
 let app: FirebaseApp | undefined;
 let db: Firestore | undefined;
 let embedded: ContentExport | null = null;
+let index: EmbeddedIndex | null = null;
 let starting: Promise<FirebaseApp> | null = null;
 
 function splitHost(hostPort: string): [string, number] {
@@ -35,17 +51,20 @@ function splitHost(hostPort: string): [string, number] {
 }
 
 /**
- * Writes checked content into a fresh embedded store. Nothing is written
- * unless the whole file is sound; the writes stay pending (network off) and
- * every later query sees them.
+ * Makes a fresh embedded store from checked content; nothing is taken unless
+ * the whole file is sound. The index of all documents answers the one-time
+ * queries; the SDK's cache holds the root collection's documents, which the
+ * live site query watches (pending writes, network off).
  */
 async function seedEmbedded(target: FirebaseApp, raw: unknown, origin: string): Promise<Firestore> {
+  const { disableNetwork, doc, initializeFirestore, memoryLocalCache, setDoc, terminate } = await loadFirestoreSdk();
   const content = withDemoOrigin(raw, origin);
   const entries = readContentExport(content);
   const store = initializeFirestore(target, { localCache: memoryLocalCache() });
   await disableNetwork(store);
   try {
     for (const { path, fields } of entries) {
+      if (path.length !== 2) continue;
       const [first, ...rest] = path as [string, ...string[]];
       // Pending until a server acknowledges, which never happens offline.
       setDoc(doc(store, first, ...rest), fields).catch(() => undefined);
@@ -55,14 +74,44 @@ async function seedEmbedded(target: FirebaseApp, raw: unknown, origin: string): 
     throw e;
   }
   embedded = content as ContentExport;
+  index = createEmbeddedIndex(entries);
   return store;
 }
 
+let contentFile: ReturnType<typeof loadDemoContentFile> | null = null;
+
+/** The demo content file, fetched once per start; a failed fetch is tried again. */
+function demoContentFile(): ReturnType<typeof loadDemoContentFile> {
+  if (!contentFile) {
+    contentFile = loadDemoContentFile();
+    contentFile.catch(() => {
+      contentFile = null;
+    });
+  }
+  return contentFile;
+}
+
+/**
+ * Begins fetching what the cloud project's start needs (the SDK, and the
+ * content file when embedded) without waiting; failures surface in
+ * `initCloudProject`.
+ */
+export function prefetchCloudProject(): void {
+  if (app && db) return;
+  loadFirestoreSdk().catch(() => undefined);
+  if (contentSource === 'embedded') demoContentFile().catch(() => undefined);
+}
+
 async function start(): Promise<FirebaseApp> {
+  const file = contentSource === 'embedded' ? demoContentFile() : null;
+  // Both are under way together; a failed file must not be left unobserved.
+  file?.catch(() => undefined);
+  const { connectFirestoreEmulator, deleteApp, getApps, getFirestore, initializeApp } = await loadFirestoreSdk();
   const created = getApps()[0] ?? initializeApp(DefaultFirebaseOptions.currentPlatform);
   try {
-    if (contentSource === 'embedded') {
-      const { raw, where } = await loadDemoContentFile();
+    if (file) {
+      const { raw, where } = await file;
+      contentFile = null;
       try {
         db = await seedEmbedded(created, raw, demoAssetOrigin());
       } catch (e) {
@@ -77,6 +126,7 @@ async function start(): Promise<FirebaseApp> {
         connectFirestoreEmulator(db, host, port);
       }
       embedded = null;
+      index = null;
     }
   } catch (e) {
     await deleteApp(created).catch(() => undefined);
@@ -116,10 +166,19 @@ export function embeddedContent(): ContentExport | null {
   return embedded;
 }
 
+/**
+ * The embedded content's query index, which answers the repository's
+ * one-time queries; null with a cloud project or emulator.
+ */
+export function embeddedIndex(): EmbeddedIndex | null {
+  return index;
+}
+
 /** Test hooks (jest only): a fresh embedded store from given content; shutting it down. */
 const documentStoreForTests = {
   async seed(raw: unknown, origin = 'http://127.0.0.1:8081'): Promise<Firestore> {
     await documentStoreForTests.stop();
+    const { deleteApp, initializeApp } = await loadFirestoreSdk();
     const created = initializeApp(DefaultFirebaseOptions.currentPlatform);
     try {
       db = await seedEmbedded(created, raw, origin);
@@ -133,6 +192,7 @@ const documentStoreForTests = {
   /** A cloud-mode store on an emulator address (which may not answer). */
   async connect(host: string, port: number): Promise<Firestore> {
     await documentStoreForTests.stop();
+    const { connectFirestoreEmulator, getFirestore, initializeApp } = await loadFirestoreSdk();
     const created = initializeApp(DefaultFirebaseOptions.currentPlatform);
     db = getFirestore(created);
     connectFirestoreEmulator(db, host, port);
@@ -140,10 +200,12 @@ const documentStoreForTests = {
     return db;
   },
   async stop(): Promise<void> {
+    const { deleteApp, getApps, terminate } = await loadFirestoreSdk();
     starting = null;
     const running = db;
     db = undefined;
     embedded = null;
+    index = null;
     if (running) await terminate(running);
     for (const a of getApps()) await deleteApp(a);
     app = undefined;

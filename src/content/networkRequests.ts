@@ -1,24 +1,13 @@
 // Content queries of the three sites: a table of query shapes over one
 // runner. Every query reads the current site, runs one one-time read and
 // returns the documents' field maps in query order, without ids.
-import {
-  collection,
-  getDocs,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  where,
-  type Query,
-  type QueryConstraint,
-  type QuerySnapshot,
-  type WhereFilterOp,
-} from 'firebase/firestore';
+import type { Firestore, Query, QueryConstraint, QuerySnapshot, WhereFilterOp } from 'firebase/firestore';
 
 import type { FieldMap } from '../core/records';
 import { readWebsiteIdForQuery } from '../core/preferences';
 import { DEFAULT_WEBSITE_ID, HEALTH_SITE_ID } from '../core/sites';
-import { embeddedContent, firestore } from './documentStore';
+import { embeddedContent, embeddedIndex, firestore, firestoreSdk } from './documentStore';
+import type { IndexFilter, IndexQuery } from './embeddedIndex';
 
 /** Primary categories of the blog's all-posts feed, in the order sent. */
 export const BLOG_FEED_SLUGS = [
@@ -149,6 +138,7 @@ export class ContentUnreachableError extends Error {
  * answers from its empty memory cache; that answer is no content either.
  */
 async function readWithin(q: Query, waitMs: number): Promise<QuerySnapshot> {
+  const { getDocs } = firestoreSdk();
   if (embeddedContent() !== null) return getDocs(q);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
@@ -166,16 +156,39 @@ async function readWithin(q: Query, waitMs: number): Promise<QuerySnapshot> {
   }
 }
 
+/** A named query with its arguments on a site: collection path, filters with their values, order, limit. */
+export function queryParts<N extends QueryName>(name: N, site: string, ...args: ArgsOf<N>): IndexQuery {
+  const s = QUERY_SHAPES[name] as unknown as QueryShape<ArgsOf<N>>;
+  const shapes = s.sub === 'posts' ? [POSTS_BASE as FilterShape<ArgsOf<N>>, ...s.filters] : s.filters;
+  return {
+    collection: ['website', site, s.sub],
+    filters: shapes.map(([field, op, value]) => [field, op as IndexFilter[1], value(...args)]),
+    order: s.order,
+    limit: s.limit,
+  };
+}
+
+/** The same query for the document store client. */
+export function storeQuery(store: Firestore, parts: IndexQuery) {
+  const { collection, limit, orderBy, query, where } = firestoreSdk();
+  const constraints: QueryConstraint[] = parts.filters.map(([field, op, value]) => where(field, op, value));
+  if (parts.order) constraints.push(orderBy(parts.order[0], parts.order[1]));
+  if (parts.limit !== undefined) constraints.push(limit(parts.limit));
+  const [first, ...rest] = parts.collection as [string, ...string[]];
+  return query(collection(store, first, ...rest), ...constraints);
+}
+
 /** Runs one named query on the current site. */
 export async function runQuery<N extends QueryName>(name: N, ...args: ArgsOf<N>): Promise<FieldMap[]> {
   const s = QUERY_SHAPES[name] as unknown as QueryShape<ArgsOf<N>>;
   const site = await readWebsiteIdForQuery(s.fallbackSite ?? DEFAULT_WEBSITE_ID);
   if (!isDocumentId(site)) return [];
-  const filters = s.sub === 'posts' ? [POSTS_BASE as FilterShape<ArgsOf<N>>, ...s.filters] : s.filters;
-  const constraints: QueryConstraint[] = filters.map(([field, op, value]) => where(field, op, value(...args)));
-  if (s.order) constraints.push(orderBy(s.order[0], s.order[1]));
-  if (s.limit !== undefined) constraints.push(limit(s.limit));
-  const snap = await readWithin(query(collection(firestore(), 'website', site, s.sub), ...constraints), QUERY_WAIT_MS);
+  const parts = queryParts(name, site, ...args);
+  // Built even when the index answers: the client checks the query as it would online.
+  const q = storeQuery(firestore(), parts);
+  const index = embeddedIndex();
+  if (index) return index.run(parts);
+  const snap = await readWithin(q, QUERY_WAIT_MS);
   return snap.docs.map((d) => d.data());
 }
 
@@ -255,6 +268,7 @@ export interface ListedSite {
 export function watchListedSites(onNext: (sites: ListedSite[]) => void, onError?: (e: unknown) => void): () => void {
   const report = (e: unknown) => (onError ? onError(e) : console.warn('site list failed', e));
   try {
+    const { collection, onSnapshot, query, where } = firestoreSdk();
     return onSnapshot(
       query(
         collection(firestore(), 'website'),

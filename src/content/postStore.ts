@@ -126,9 +126,39 @@ export async function prepareSchema(db: SqlConnection, version = SCHEMA_VERSION)
   }
 }
 
+/**
+ * Write-ahead journal: a copied post is one short append instead of a
+ * journal file written and synced per statement. Normal sync is safe with
+ * it (a power cut may lose the last writes, never corrupt the file). A file
+ * system without shared memory (the browser's) takes a WAL only under
+ * exclusive locking, which the app's one connection, never closed, holds
+ * anyway. Where neither works the mode stays as it was.
+ */
+export async function keepWriteAheadLog(db: SqlConnection): Promise<string> {
+  const mode = async () => {
+    const [row] = await db.all<{ journal_mode: unknown }>('PRAGMA journal_mode = WAL');
+    return String(row?.journal_mode ?? '').toLowerCase();
+  };
+  // A file left in WAL mode cannot even be read there without exclusive locking.
+  let journal = await mode().catch(() => '');
+  if (journal !== 'wal') {
+    await db.all('PRAGMA locking_mode = EXCLUSIVE');
+    journal = await mode();
+  }
+  await db.exec('PRAGMA synchronous = NORMAL');
+  return journal;
+}
+
 /** Opens the store's file through a driver and brings it to the schema. */
 export async function openWith(driver: SqliteDriver): Promise<SqlConnection> {
   const db = await driver.open(DATABASE_NAME);
-  await prepareSchema(db);
+  try {
+    await keepWriteAheadLog(db);
+    await prepareSchema(db);
+  } catch (e) {
+    // A connection that could not be set up must not keep holding the file.
+    await db.close().catch(() => undefined);
+    throw e;
+  }
   return db;
 }

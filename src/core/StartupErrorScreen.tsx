@@ -1,8 +1,10 @@
 // Shown instead of the app when a start-up step failed: what failed, the
 // technical detail for whoever runs the app, and a way to try again.
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ContentFileError } from '../content/contentExport';
+import { hideLaunchScreen } from '../platform/launchScreen';
 import { colors } from './ui/colors';
 
 export function startupErrorTexts(error: unknown): { title: string; detail: string } {
@@ -14,6 +16,8 @@ export function startupErrorTexts(error: unknown): { title: string; detail: stri
 /** `onRetry` null: a new try is running. */
 export function StartupErrorScreen({ error, onRetry }: { error: unknown; onRetry: (() => void) | null }) {
   const { title, detail } = startupErrorTexts(error);
+  // The page's launch screen would cover what failed.
+  useEffect(hideLaunchScreen, []);
   return (
     <ScrollView contentContainerStyle={styles.page} testID="startup-error">
       <Text style={styles.title} accessibilityRole="header">

@@ -1,7 +1,7 @@
 // The per-site tab shells: a bottom bar and the selected tab's page.
 import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -12,15 +12,16 @@ import {
   HomeScreenSalvetra,
   HomeScreenWebsite,
 } from '../browsing/screens';
-import { MyMentorScreen, TavishtMekoPrinciples } from '../reading/detailScreens';
 import {
+  MyMentorScreen,
+  TavishtMekoPrinciples,
   OtherScreenWebsite,
   OthersScreen,
   SearchScreen,
   SearchScreenSalvetra,
   SearchScreenWebsite,
   SocialMediaScreenSalvetra,
-} from '../reading/linkScreens';
+} from '../reading/lazyScreens';
 import { SITES, type ShellKind } from './sites';
 import { lockPortrait } from '../platform/orientation';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';

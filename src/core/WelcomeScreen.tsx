@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 
+import { hideLaunchScreen } from '../platform/launchScreen';
 import { navigationRef, pushShellRemovingUntil } from './navigation';
 import { getwebsiteId, storeWebsiteId } from './preferences';
 import { splashBannerUrl } from './settings';
@@ -12,6 +13,8 @@ export const SPLASH_DELAY_MS = 3000;
 
 export function WelcomeScreen() {
   const { width, height } = useWindowDimensions();
+
+  useEffect(hideLaunchScreen, []);
 
   useEffect(() => {
     getwebsiteId().then(

@@ -7,8 +7,10 @@ import { Platform } from 'react-native';
 import * as Font from 'expo-font';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 
-import { initCloudProject } from '../content/documentStore';
+import { initCloudProject, prefetchCloudProject } from '../content/documentStore';
+import { openDB } from '../content/localStore';
 import { notificationStartupSteps } from '../notifications/startup';
+import { getPreferences } from './preferences';
 
 export interface StartupSteps {
   /** Make the toolkit ready for platform calls before the first screen. */
@@ -68,12 +70,27 @@ export function useRootStarted(): boolean {
   return useStartupState().kind === 'started';
 }
 
+/**
+ * Work that no start-up step waits for, begun at once so it runs alongside
+ * the steps and the splash: the text face, the cloud project's SDK and
+ * content file, the stored preferences, and the local store (on the web its
+ * wasm and worker).
+ */
+function startIndependentWork(): void {
+  // The text primitives' face ships with the app; until it is in, and without it, the platform's default stands in.
+  Font.loadAsync({ Roboto: Roboto_400Regular }).catch((e: unknown) => console.warn('Roboto not loaded', e));
+  prefetchCloudProject();
+  // The splash reads the stored site first thing; a failed read is tried again there.
+  getPreferences().catch(() => undefined);
+  // A failed open is tried again, and reported, by the first screen that reads the store.
+  openDB().catch(() => undefined);
+}
+
 export const defaultSteps: StartupSteps = {
   async toolkitReady() {
     // The first route is always the splash, whatever address the browser opened.
     if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
-    // The text primitives' face ships with the app; without it the platform's default stands in.
-    await Font.loadAsync({ Roboto: Roboto_400Regular }).catch((e: unknown) => console.warn('Roboto not loaded', e));
+    startIndependentWork();
   },
   notificationSteps: notificationStartupSteps,
   initCloudProject,

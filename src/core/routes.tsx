@@ -9,11 +9,14 @@ import {
 } from '../browsing/screens';
 import {
   AboutDrTavishtRendal,
+  PhotoGalleryDetailScreen,
+  PhotoGalleryScreen,
+  PhotoViewPage,
   PostDetailScreen,
   PostDetailScreenSalvetra,
   SelfHealthLecOverviewScreen,
-} from '../reading/detailScreens';
-import { PhotoGalleryDetailScreen, PhotoGalleryScreen, PhotoViewPage, SocialMediaScreen } from '../reading/linkScreens';
+  SocialMediaScreen,
+} from '../reading/lazyScreens';
 import { UNNAMED, type RouteName, type UnnamedKey } from './navigation';
 import { SITES } from './sites';
 import { TabScreen, TabScreenSalvetra, TabScreenWebsite } from './TabShell';

@@ -7,32 +7,39 @@ import type { SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort
 export type { SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
 
 /**
- * Runs a statement, failing with an Error of the calling context: the native
- * part of better-sqlite3 keeps the error class of the first jest context that
- * loaded it, whose errors are no `Error` in the contexts after it.
+ * The native module builds its errors once per process, from the first
+ * loader's error class; where modules load in several realms (jest runs each
+ * test file in its own) they are rethrown as errors of this realm, message
+ * and code kept.
  */
-function statement<T>(step: () => T): T {
+function ownRealm<T>(work: () => T): T {
   try {
-    return step();
+    return work();
   } catch (e) {
-    if (e instanceof Error) throw e;
+    if (e instanceof Error || typeof e !== 'object' || e === null) throw e;
     const { message, code } = e as { message?: unknown; code?: unknown };
     throw Object.assign(new Error(String(message)), { name: 'SqliteError', code });
   }
 }
 
-/** Wraps an open better-sqlite3 database. */
+/** Wraps an open better-sqlite3 database; each statement text is prepared once and reused. */
 export function betterSqliteConnection(db: Database.Database): SqlConnection {
+  const prepared = new Map<string, Database.Statement>();
+  const statement = (sql: string): Database.Statement => {
+    let s = prepared.get(sql);
+    if (!s) {
+      s = db.prepare(sql);
+      prepared.set(sql, s);
+    }
+    return s;
+  };
   return {
-    exec: async (sql) => {
-      statement(() => db.exec(sql));
-    },
-    run: async (sql, params: readonly SqlValue[] = []) => {
-      const r = statement(() => db.prepare(sql).run(...params));
-      return { changes: r.changes };
-    },
+    exec: async (sql) => ownRealm(() => void db.exec(sql)),
+    run: async (sql, params: readonly SqlValue[] = []) =>
+      ownRealm(() => ({ changes: statement(sql).run(...params).changes })),
     all: async <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
-      statement(() => db.prepare(sql).all(...params) as T[]),
+      ownRealm(() => statement(sql).all(...params) as T[]),
+    close: async () => ownRealm(() => void db.close()),
   };
 }
 

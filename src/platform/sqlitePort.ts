@@ -11,6 +11,8 @@ export interface SqlConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
   /** Runs one query with bound parameters; rows as column-name maps. */
   all<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /** Closes the connection (after a failed open, so the file is not held). */
+  close(): Promise<void>;
 }
 
 export interface SqliteDriver {

@@ -129,6 +129,25 @@ describe('opening', () => {
     file.close();
   });
 
+  it('keeps a write-ahead journal, and one reused statement writes each row with its own values', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const db = await openDB();
+    log.mockRestore();
+    for (const slug of ['a', 'b', 'c']) await db.run(SQL.copyPostRow, rowValues(row({ postSlug: slug, postTitle: `T ${slug}` })));
+    await db.run(SQL.copyPostRow, rowValues(row({ postSlug: 'b', postTitle: 'T b again' })));
+    expect(await db.all(SQL.checkRowExists, ['b'])).toEqual([expect.objectContaining({ postTitle: 'T b again' })]);
+    expect(await db.all(SQL.checkRowExists, ['a'])).toEqual([expect.objectContaining({ postTitle: 'T a' })]);
+    // Another connection to the file sees the journal mode and the committed rows.
+    const file = raw();
+    expect(file.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(file.prepare('SELECT postSlug, postTitle FROM favoritePosts ORDER BY postSlug').all()).toEqual([
+      { postSlug: 'a', postTitle: 'T a' },
+      { postSlug: 'b', postTitle: 'T b again' },
+      { postSlug: 'c', postTitle: 'T c' },
+    ]);
+    file.close();
+  });
+
   it('a failed creation leaves no half-made file behind and the next open tries again', async () => {
     let fail = true;
     localStoreForTests.use({
@@ -160,7 +179,8 @@ describe('opening', () => {
 describe('a store another holder keeps locked', () => {
   it('fails to open as held by another tab, keeps the holder\'s rows, and opens once it is free', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await openDB();
+    // This tab made the file and is gone; the other tab is the only holder.
+    await (await openDB()).close();
     const first = raw();
     first.prepare(SQL.insertPostRow).run(...rowValues({ postSlug: 'kept', isFavorite: 'Y' }));
     // The first tab holds the file as a browser tab holds its access handle.

@@ -235,6 +235,7 @@ function scheduledCache(s: fc.Scheduler, toggles: Map<string, string>) {
         return r;
       }),
     all: (sql, params) => s.schedule(Promise.resolve(), sql.slice(0, 20)).then(() => conn.all(sql, params)),
+    close: () => conn.close(),
   };
   const cache = createPostCache({
     openDB: async () => scheduled,

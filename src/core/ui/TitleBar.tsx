@@ -1,6 +1,6 @@
 // An accent-coloured header with a back arrow at its left and a centred white title.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BigText } from './BigText';

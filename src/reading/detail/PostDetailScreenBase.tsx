@@ -1,7 +1,7 @@
 // The post detail screen, once for both sites; the variants differ by a small table.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { useFontSize, useHolders } from '../../core/holders';
 import { useSystemBack } from '../../core/navigation';

@@ -2,7 +2,7 @@
 // a collapsing header with an image, then title, description, action row and body.
 import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { BigText } from '../../core/ui/BigText';
 import { Dimensions } from '../../core/ui/Dimensions';

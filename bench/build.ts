@@ -1,0 +1,45 @@
+// Exports the app and the blank baseline app for the bench, into a folder of
+// its own (not dist/), so the bench always measures the sources it runs with.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = join(__dirname, '..');
+export const BLANK_APP = join(__dirname, 'blank');
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+export const OUT = process.env.BENCH_OUT ?? join(tmpdir(), 'tavisht-bench');
+
+export type Platform = 'web' | 'android';
+
+/** Exports `project` for `platform` into OUT and gives the folder. */
+export function exportFor(project: 'app' | 'blank', platform: Platform): string {
+  const out = join(OUT, `${project}-${platform}`);
+  mkdirSync(OUT, { recursive: true });
+  const r = spawnSync(process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--output-dir', out, '--clear'], {
+    cwd: project === 'app' ? ROOT : BLANK_APP,
+    env: { ...process.env, CI: '1' },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`expo export of the ${project} for ${platform} failed:\n${r.stderr}`);
+  return out;
+}
+
+/** The scripts index.html loads before anything else, gzip-compressed, in bytes. */
+export function entryScriptsGzip(webDir: string): { bytes: number; scripts: string[] } {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
+  const bytes = scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(webDir, src))).length, 0);
+  return { bytes, scripts };
+}
+
+/** Total size of the Hermes bytecode bundles of an Android export, in bytes. */
+export function hermesBundleBytes(androidDir: string): number {
+  const dir = join(androidDir, '_expo', 'static', 'js', 'android');
+  if (!existsSync(dir)) throw new Error(`no Android bundle in ${dir}`);
+  const files = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bytecode in ${dir}`);
+  return files.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+}

@@ -1,0 +1,30 @@
+// Every benchmark, each figure printed with its budget and whether it holds.
+// The app and a blank baseline app are exported by this run (into BENCH_OUT,
+// by default a folder under the system's temporary directory).
+//   npm run bench
+import { embeddedStoreBench } from './embeddedStore';
+import { feedMemoryBench } from './feedMemory';
+import { reported } from './report';
+import { storeBench } from './run';
+import { webBench } from './web';
+
+async function main() {
+  console.log('== local store');
+  await storeBench();
+  console.log('\n== embedded store');
+  await embeddedStoreBench();
+  console.log('\n== web build and Android bundle, against the blank app');
+  const { appWeb } = await webBench();
+  console.log('\n== feed memory and screens left behind');
+  await feedMemoryBench(appWeb);
+
+  const failed = reported().filter((r) => !r.holds);
+  console.log(`\n${reported().length - failed.length} of ${reported().length} budgets hold`);
+  for (const f of failed) console.log(`  fails: ${f.label}`);
+  if (failed.length > 0) process.exitCode = 1;
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,3 @@
+// Every reading screen: the one module the web build loads on first use.
+export * from './detailScreens';
+export * from './linkScreens';
