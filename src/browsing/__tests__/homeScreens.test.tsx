@@ -2,6 +2,7 @@
 // fresh SQLite database.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
+import { Modal } from 'react-native';
 
 import { navigationRef, stackModel, systemBack } from '../../core/navigation';
 import { storeFontSize } from '../../core/preferences';
@@ -312,6 +313,8 @@ describe('home screen header and drawer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Photos' }));
     expect(stackModel().names).toEqual(['/home', '/photoGallery']);
     expect(holders.providerCategory.selectedCategorySlug).toBe('');
+    // A window-level sheet would cover the pushed screen: it waits for the return.
+    expect(screen.queryByTestId('category-drawer')).toBeNull();
     act(() => navigationRef.goBack());
     expect(screen.getByTestId('category-drawer')).toBeTruthy();
 
@@ -333,6 +336,12 @@ describe('home screen header and drawer', () => {
       back = systemBack();
     });
     expect(back).toBe('intercepted');
+    expect(screen.queryByTestId('category-drawer')).toBeNull();
+    expect(stackModel().names).toEqual(['/home']);
+
+    // So does the platform's own close request on the sheet (Android back).
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.queryByTestId('category-drawer')).toBeNull();
     expect(stackModel().names).toEqual(['/home']);
   });

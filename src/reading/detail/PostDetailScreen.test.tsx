@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image, Share, StyleSheet } from 'react-native';
+import { Image, Modal, Share, StyleSheet } from 'react-native';
 
 import { Holders } from '../../core/holders';
 import { pushNamed, stackModel, systemBack } from '../../core/navigation';
@@ -94,7 +94,8 @@ describe('reading size', () => {
     expect(sizeOf('Span in para')).toBe(17.2);
     expect(sizeOf('Plain para')).toBe(17.2);
     fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
-    const slider = screen.getByTestId('text-size-slider');
+    // The library's view takes drags; assistive technology reads the wrapper.
+    const slider = screen.getByTestId('text-size-slider', { includeHiddenElements: true });
     // 9.999 is float noise of the last step: it snaps to 10.
     fireEvent(slider, 'valueChange', 9.999);
     await settle();
@@ -106,6 +107,36 @@ describe('reading size', () => {
     await preferencesForTests.flush();
     await expect(AsyncStorage.getItem('fontSize')).resolves.toBe('1.64');
     expect(holders.FontSizeProvider.fontSize).toBe(1.2);
+  });
+
+  it.each([
+    [1.2, 'increment', 1.64],
+    [1.2, 'decrement', 1.2],
+    [10, 'increment', 10],
+    [10, 'decrement', 9.56],
+  ])('from %p, the slider\'s %s action leads to %p: one step, held at the ends', async (start, action, next) => {
+    await open(PostDetailScreen, undefined, start);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
+    const control = () => screen.getByRole('slider', { name: 'Text size' });
+    expect(control().props.accessibilityValue).toEqual({ min: 1.2, max: 10, now: start, text: String(start) });
+    expect(control().props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'increment',
+      'decrement',
+    ]);
+    fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: action } });
+    await settle();
+    expect(control().props.accessibilityValue.now).toBe(next);
+    expect(sizeOf('Plain para')).toBeCloseTo(16 * next - 2);
+  });
+
+  it('the platform\'s own close request (Android back on the sheet) closes it and leaves the post', async () => {
+    await open(PostDetailScreen);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.queryByTestId('text-size-sheet')).toBeNull();
+    expect(stackModel().names).toEqual(['/tabs', '/postDetails']);
   });
 
   it('the system back closes the open text-size sheet first, then the screen', async () => {

@@ -144,8 +144,8 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
         <HtmlBody html={html} factor={factor} pRule={variant.pRule} imageHosts={imageHosts} />
       </ReadingLayout>
       {note ? <Note text={note} /> : null}
-      {variant.textSizeControl && sheetOpen ? (
-        <TextSizeSheet value={ownFactor} onChange={onFactor} onClose={closeSheet} />
+      {variant.textSizeControl ? (
+        <TextSizeSheet open={sheetOpen} value={ownFactor} onChange={onFactor} onClose={closeSheet} />
       ) : null}
     </View>
   );
