@@ -16,6 +16,7 @@ import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequ
 import { CoverImage, isText, quietly, useIsShown } from './common';
 import { PagedList, loadFirstPage, pageCopier, useEndOfListPaging } from './feedPaging';
 import { openPost } from './openPost';
+import { formatPostDate } from './postDate';
 
 /** Header images of the blog's category lists, by slug; other slugs get none. */
 export const BLOG_CATEGORY_HEADERS: Record<string, string> = {
@@ -66,10 +67,28 @@ export function categoryItemOf(post: FieldMap): { summary: string; image?: strin
   return { summary: metaDescription, image: isText(image) ? image : undefined };
 }
 
-/** The card of the category lists and the favourites: image over summary. */
-export function SummaryCard({ summary, image, onPress }: { summary: string; image?: string; onPress: () => void }) {
+/** The title and date that a card's name adds to its summary, where the post has them. */
+export function cardDetails(title: unknown, postTime: unknown): string[] {
+  return [
+    ...(isText(title) ? [title] : []),
+    ...(typeof postTime === 'number' && Number.isInteger(postTime) ? [formatPostDate(postTime)] : []),
+  ];
+}
+
+/** The card of the category lists and the favourites: image over summary; `details` (title, date) join its name. */
+export function SummaryCard({
+  summary,
+  image,
+  details = [],
+  onPress,
+}: {
+  summary: string;
+  image?: string;
+  details?: string[];
+  onPress: () => void;
+}) {
   return (
-    <Pressable role="button" aria-label={summary} onPress={onPress} style={styles.card}>
+    <Pressable role="button" aria-label={[summary, ...details].join(', ')} onPress={onPress} style={styles.card}>
       <CoverImage uri={image} alt={summary} width="100%" height={Dimensions.pageViewContainer} />
       <View style={[styles.summary, { height: Dimensions.listViewImgSize }]}>
         <BigText text={summary} maxLines={4} />
@@ -145,6 +164,7 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
             <SummaryCard
               summary={shown.summary}
               image={shown.image}
+              details={cardDetails(item.title, item.postTime)}
               onPress={() => quietly(openPost(holders, item), 'opening a post')}
             />
           );

@@ -10,7 +10,7 @@ import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
 import { colors } from '../core/ui/colors';
 import { getFavoritePosts, type FavoritePosts } from '../content/postCache';
-import { SummaryCard } from './AllCategoriesPostsLists';
+import { SummaryCard, cardDetails } from './AllCategoriesPostsLists';
 import { quietly, useIsShown } from './common';
 import { openFavorite } from './openPost';
 
@@ -42,6 +42,7 @@ function FavoritePostsScreenBase({ shell, stop }: { shell: ShellKind; stop: stri
           <SummaryCard
             summary={asText(item.metaDescription)}
             image={item.featureImageUrl ?? undefined}
+            details={cardDetails(item.postTitle, item.postTime)}
             onPress={() => quietly(openFavorite(holders, item), 'opening a favourite')}
           />
         )}

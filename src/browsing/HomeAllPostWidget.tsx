@@ -11,7 +11,7 @@ import { SmallText } from '../core/ui/SmallText';
 import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
 import type { WebsiteIdSource } from '../content/postCache';
-import { CoverImage, isText, quietly, useIsShown } from './common';
+import { CoverImage, isText, nameFromParts, quietly, useIsShown } from './common';
 import { PagedList, loadFirstPage, pageCopier, useEndOfListPaging } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
@@ -51,11 +51,12 @@ function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => v
   return (
     <Pressable
       role="button"
-      aria-label={item.title}
+      aria-label={nameFromParts([item.title, item.date])}
       onPress={() => onOpen(post)}
       style={[styles.card, { height: side }]}
     >
-      <CoverImage uri={item.image} alt={item.title} width={side} height={side} />
+      {/* The picture repeats the title the card already says. */}
+      <CoverImage uri={item.image} alt="" width={side} height={side} />
       <View style={styles.text}>
         <View style={styles.title}>
           <BigText text={item.title} maxLines={3} />

@@ -1,5 +1,5 @@
 // Small pieces the browsing screens share.
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 export { useIsShown } from '../core/useIsShown';
@@ -21,10 +21,27 @@ export function CoverImage({
   return (
     <View style={[styles.box, { width, height, borderRadius: radius }]}>
       {uri ? (
-        <Image source={{ uri }} alt={alt} accessibilityLabel={alt} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image
+          source={{ uri }}
+          alt={alt}
+          // The web build writes its alternative text from this label; an empty one is a decorative picture.
+          accessibilityLabel={alt}
+          aria-hidden={alt === ''}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
       ) : null}
     </View>
   );
+}
+
+/**
+ * The name of a control that shows these texts: phones' readers get them with
+ * pauses; the browser names it from the texts themselves, which keeps the name
+ * what a sighted reader sees.
+ */
+export function nameFromParts(parts: string[]): string | undefined {
+  return Platform.OS === 'web' ? undefined : parts.join(', ');
 }
 
 /** Reports failures of a step nobody awaits; the screen stays as it was. */

@@ -7,6 +7,7 @@ import { Modal } from 'react-native';
 import { navigationRef, stackModel, systemBack } from '../../core/navigation';
 import { storeFontSize } from '../../core/preferences';
 import { Dimensions } from '../../core/ui/Dimensions';
+import { formatPostDate } from '../postDate';
 import type { FieldMap } from '../../core/records';
 import {
   contentOf,
@@ -59,6 +60,9 @@ function content(
   });
 }
 
+/** Feed cards are named by title and date; the titles alone. */
+const titles = () => labels().map((l) => l.replace(/, \d{4}, [A-Z][a-z]{2} \d{2}$/, ''));
+
 let db: Database.Database;
 const rows = () =>
   db.prepare('SELECT postSlug, isFavorite, websiteId FROM favoritePosts ORDER BY postSlug').all() as {
@@ -82,7 +86,7 @@ describe('all-posts feed', () => {
     await renderStack({ '/home': HomeAllPostWidget }, '/home');
     await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(10));
     const feed = () => screen.getByTestId('all-posts-feed').props.data as FieldMap[];
-    expect(labels().slice(0, 2)).toEqual(['Feed 1', 'Feed 2']);
+    expect(labels().slice(0, 2)).toEqual([1, 2].map((n) => `Feed ${n}, ${formatPostDate(feedTime(n))}`));
 
     const sizes: number[] = [];
     for (let i = 0; i < 4; i++) {
@@ -124,7 +128,7 @@ describe('all-posts feed', () => {
     await seedContentStore(content(posts));
     await renderStack({ '/home': HomeAllPostWidget }, '/home');
     await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(10));
-    expect(labels()).toEqual([...Array.from({ length: 8 }, (_, i) => `Feed ${i + 1}`), 'No slug']);
+    expect(titles()).toEqual([...Array.from({ length: 8 }, (_, i) => `Feed ${i + 1}`), 'No slug']);
     // Not marked as loaded, so the next opening copies again.
     expect(marks()).toHaveLength(0);
     await scrollToEnd('all-posts-feed');
@@ -154,7 +158,7 @@ describe('first-run copy and the loaded mark', () => {
     // A new post after the mark: shown, but not copied on opening.
     await seedContentStore(content([fixturePost({ slug: 'f00', title: 'Newest', postTime: T + 5 }), ...feedPosts(3)]));
     await renderStack({ '/home': HomeAllPostWidget }, '/home');
-    await waitFor(() => expect(labels()).toContain('Newest'));
+    await waitFor(() => expect(titles()).toContain('Newest'));
     await settle();
     expect(rows().map((r) => r.postSlug)).not.toContain('f00');
     expect(marks()).toHaveLength(1);
@@ -172,7 +176,7 @@ describe('first-run copy and the loaded mark', () => {
     expect(rows().map((r) => r.postSlug)).toEqual(['feat']);
     pager.unmount();
     await renderStack({ '/home': HomeAllPostWidget }, '/home');
-    await waitFor(() => expect(labels()).toContain('Feed 1'));
+    await waitFor(() => expect(titles()).toContain('Feed 1'));
     await settle();
     expect(rows().map((r) => r.postSlug)).toEqual(['feat']);
   });
@@ -181,7 +185,7 @@ describe('first-run copy and the loaded mark', () => {
     await setCurrentSite(HEALTH);
     await seedContentStore(content([]));
     await renderStack({ '/homeScreenSalvetra': HomeSalvetraAllPostWidget }, '/homeScreenSalvetra');
-    await waitFor(() => expect(labels()).toEqual(['Health one']));
+    await waitFor(() => expect(titles()).toEqual(['Health one']));
     await waitFor(() => expect(rows()).toEqual([{ postSlug: 'h1', isFavorite: 'N', websiteId: HEALTH }]));
   });
 });

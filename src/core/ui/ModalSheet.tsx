@@ -34,7 +34,7 @@ export function ModalSheet({ open, label, closeLabel, onClose, sheetStyle, testI
   );
 }
 
-export const sheetStyles = StyleSheet.create({
+const sheetStyles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -6,7 +6,8 @@ import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
-import { sheetStyles, type ModalSheetProps } from './ModalSheet';
+// The web build resolves './ModalSheet' to this file: only the props type comes from there.
+import type { ModalSheetProps } from './ModalSheet';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -29,20 +30,25 @@ export function inertOutside(keep: Element): () => void {
 export function ModalSheet({ open, label, closeLabel, onClose, sheetStyle, testID, children }: ModalSheetProps) {
   const focused = useIsFocused();
   const shown = open && focused;
-  const [host, setHost] = useState<HTMLElement | null>(null);
+  // The sheet's own layer at the end of the page, in place while it is shown.
+  const [layer] = useState(() => document.createElement('div'));
   const sheet = useRef<View>(null);
   const opener = useRef<Element | null>(null);
   const close = useRef(onClose);
-  close.current = onClose;
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
 
   useEffect(() => {
     if (!shown) return undefined;
     // Kept while a pushed screen hides the sheet, so the return finds it.
     opener.current ??= document.activeElement;
-    const layer = document.createElement('div');
     document.body.appendChild(layer);
     const release = inertOutside(layer);
-    setHost(layer);
+    // Focus into the sheet: its first control, else the sheet itself.
+    const el = sheet.current as unknown as HTMLElement | null;
+    const first = el?.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? el)?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
         e.preventDefault();
@@ -53,19 +59,9 @@ export function ModalSheet({ open, label, closeLabel, onClose, sheetStyle, testI
     return () => {
       document.removeEventListener('keydown', onKey);
       release();
-      setHost(null);
       layer.remove();
     };
-  }, [shown]);
-
-  // Focus into the sheet once it is in the page: its first control, else the sheet.
-  useEffect(() => {
-    if (!host) return;
-    const el = sheet.current as unknown as HTMLElement | null;
-    if (!el) return;
-    const first = el.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? el).focus({ preventScroll: true });
-  }, [host]);
+  }, [shown, layer]);
 
   useEffect(() => {
     if (open) return;
@@ -74,7 +70,7 @@ export function ModalSheet({ open, label, closeLabel, onClose, sheetStyle, testI
     if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
   }, [open]);
 
-  if (!shown || !host) return null;
+  if (!shown) return null;
   return createPortal(
     <View style={styles.layer} testID={testID}>
       <Pressable style={sheetStyles.backdrop} role="button" aria-label={closeLabel} onPress={onClose} />
@@ -82,9 +78,14 @@ export function ModalSheet({ open, label, closeLabel, onClose, sheetStyle, testI
         {children}
       </View>
     </View>,
-    host,
+    layer,
   );
 }
+
+const sheetStyles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
 
 const styles = StyleSheet.create({
   // 'fixed' is a web position; React Native's types know only the device ones.

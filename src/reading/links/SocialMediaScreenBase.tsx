@@ -21,10 +21,30 @@ export interface SocialTileInfo {
 
 /** The tiles, in the order they are shown. */
 export const SOCIAL_TILES: SocialTileInfo[] = [
-  { asset: 'facebook.png', network: 'Facebook', color: '#1877F2', image: require('../../../assets/images/social_media/facebook.png') },
-  { asset: 'instagram.png', network: 'Instagram', color: '#C13584', image: require('../../../assets/images/social_media/instagram.png') },
-  { asset: 'twitter.png', network: 'Twitter', color: '#1DA1F2', image: require('../../../assets/images/social_media/twitter.png') },
-  { asset: 'youtube.png', network: 'YouTube', color: '#FF0000', image: require('../../../assets/images/social_media/youtube.png') },
+  {
+    asset: 'facebook.png',
+    network: 'Facebook',
+    color: '#1877F2',
+    image: require('../../../assets/images/social_media/facebook.png'),
+  },
+  {
+    asset: 'instagram.png',
+    network: 'Instagram',
+    color: '#C13584',
+    image: require('../../../assets/images/social_media/instagram.png'),
+  },
+  {
+    asset: 'twitter.png',
+    network: 'Twitter',
+    color: '#1DA1F2',
+    image: require('../../../assets/images/social_media/twitter.png'),
+  },
+  {
+    asset: 'youtube.png',
+    network: 'YouTube',
+    color: '#FF0000',
+    image: require('../../../assets/images/social_media/youtube.png'),
+  },
 ];
 
 export interface SocialSite {
@@ -62,16 +82,22 @@ export function SocialMediaScreenBase({ site }: { site: SocialSite }) {
         {tileRows(SOCIAL_TILES).map((row) => (
           <View key={row[0].asset} style={styles.row}>
             {row.map((tile) => (
-              <Pressable
-                key={tile.asset}
-                role="link"
-                aria-label={tile.network}
-                onPress={() => openLink(links[tile.asset])}
-                style={[styles.tile, { width: cell, height: cell, backgroundColor: tile.color }]}
-                testID={`social-${tile.asset}`}
-              >
-                <Image source={tile.image} alt={tile.network} style={{ width: cell * 0.45, height: cell * 0.45 }} />
-              </Pressable>
+              <View key={tile.asset} role="listitem">
+                <Pressable
+                  role="link"
+                  aria-label={tile.network}
+                  onPress={() => openLink(links[tile.asset])}
+                  style={[styles.tile, { width: cell, height: cell, backgroundColor: tile.color }]}
+                  testID={`social-${tile.asset}`}
+                >
+                  <Image
+                    source={tile.image}
+                    accessibilityLabel=""
+                    aria-hidden
+                    style={{ width: cell * 0.45, height: cell * 0.45 }}
+                  />
+                </Pressable>
+              </View>
             ))}
           </View>
         ))}
