@@ -142,9 +142,16 @@ describe('axe finds no serious or critical fault', () => {
     await page.getByRole('button', { name: 'Harbour Evenings' }).waitFor();
     await scan('photo gallery');
     await page.getByRole('button', { name: 'Harbour Evenings' }).click();
-    await page.getByTestId(/^photo-page-/).first().waitFor();
+    await page
+      .getByTestId(/^photo-page-/)
+      .first()
+      .waitFor();
     await scan('album');
-    await page.getByTestId(/^photo-page-/).first().getByRole('button').click();
+    await page
+      .getByTestId(/^photo-page-/)
+      .first()
+      .getByRole('button')
+      .click();
     await page.getByRole('button', { name: 'Download' }).waitFor();
     await scan('photo');
     await back(page);

@@ -30,7 +30,6 @@ const BLOG = 'velamor-tavishtmeko';
 const HEALTH = 'salvetra-healthcare';
 const T = 1700049600;
 
-
 let db: Database.Database;
 const rows = () => db.prepare('SELECT postSlug FROM favoritePosts ORDER BY postSlug').all() as { postSlug: string }[];
 

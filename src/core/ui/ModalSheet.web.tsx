@@ -74,7 +74,14 @@ export function ModalSheet({ open, label, closeLabel, onClose, sheetStyle, testI
   return createPortal(
     <View style={styles.layer} testID={testID}>
       <Pressable style={sheetStyles.backdrop} role="button" aria-label={closeLabel} onPress={onClose} />
-      <View ref={sheet} style={[sheetStyles.sheet, sheetStyle]} role="dialog" aria-label={label} aria-modal tabIndex={-1}>
+      <View
+        ref={sheet}
+        style={[sheetStyles.sheet, sheetStyle]}
+        role="dialog"
+        aria-label={label}
+        aria-modal
+        tabIndex={-1}
+      >
         {children}
       </View>
     </View>,

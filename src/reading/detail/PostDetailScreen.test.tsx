@@ -114,7 +114,7 @@ describe('reading size', () => {
     [1.2, 'decrement', 1.2],
     [10, 'increment', 10],
     [10, 'decrement', 9.56],
-  ])('from %p, the slider\'s %s action leads to %p: one step, held at the ends', async (start, action, next) => {
+  ])("from %p, the slider's %s action leads to %p: one step, held at the ends", async (start, action, next) => {
     await open(PostDetailScreen, undefined, start);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
@@ -130,7 +130,7 @@ describe('reading size', () => {
     expect(sizeOf('Plain para')).toBeCloseTo(16 * next - 2);
   });
 
-  it('the platform\'s own close request (Android back on the sheet) closes it and leaves the post', async () => {
+  it("the platform's own close request (Android back on the sheet) closes it and leaves the post", async () => {
     await open(PostDetailScreen);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Text size' }));

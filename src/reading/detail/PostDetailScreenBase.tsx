@@ -129,7 +129,12 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
         collapsedHeight={Dimensions.height45}
         headerAction={
           variant.textSizeControl ? (
-            <Pressable style={styles.sizeButton} role="button" aria-label="Text size" onPress={() => setSheetOpen(true)}>
+            <Pressable
+              style={styles.sizeButton}
+              role="button"
+              aria-label="Text size"
+              onPress={() => setSheetOpen(true)}
+            >
               <Ionicons name="text" size={20} color={colors.accent} />
             </Pressable>
           ) : undefined

@@ -26,8 +26,17 @@ export interface ReadingLayoutProps {
 }
 
 export function ReadingLayout(props: ReadingLayoutProps) {
-  const { headerImageUrl, pinned, collapsedHeight, headerAction, title, description, descriptionColor, actions, children } =
-    props;
+  const {
+    headerImageUrl,
+    pinned,
+    collapsedHeight,
+    headerAction,
+    title,
+    description,
+    descriptionColor,
+    actions,
+    children,
+  } = props;
   const [scrollY] = useState(() => new Animated.Value(0));
   const travel = EXPANDED - collapsedHeight;
   const height = scrollY.interpolate({
