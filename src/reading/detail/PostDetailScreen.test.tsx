@@ -98,15 +98,26 @@ describe('reading size', () => {
     const slider = screen.getByTestId('text-size-slider', { includeHiddenElements: true });
     // 9.999 is float noise of the last step: it snaps to 10.
     fireEvent(slider, 'valueChange', 9.999);
-    await settle();
-    expect(sizeOf('Span in para')).toBe(158);
+    // The body follows the slider within a moment (its re-layouts are spaced out).
+    await waitFor(() => expect(sizeOf('Span in para')).toBe(158));
     expect(screen.getByTestId('text-size-sheet')).toBeTruthy();
     fireEvent(slider, 'valueChange', 1.64);
-    await settle();
-    expect(sizeOf('Plain para')).toBe(24.24);
+    await waitFor(() => expect(sizeOf('Plain para')).toBe(24.24));
     await preferencesForTests.flush();
     await expect(AsyncStorage.getItem('fontSize')).resolves.toBe('1.64');
     expect(holders.FontSizeProvider.fontSize).toBe(1.2);
+  });
+
+  it('a quick drag through every step lands on the last size, without bursts of body rebuilds', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    await open(PostDetailScreen);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
+    const slider = screen.getByTestId('text-size-slider', { includeHiddenElements: true });
+    for (let k = 1; k <= 20; k++) fireEvent(slider, 'valueChange', 1.2 + k * 0.44);
+    await waitFor(() => expect(sizeOf('Span in para')).toBe(158));
+    // The renderer says so when its style engine is rebuilt twice within 60 ms.
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('short periods'))).toEqual([]);
   });
 
   it.each([
@@ -127,7 +138,7 @@ describe('reading size', () => {
     fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: action } });
     await settle();
     expect(control().props.accessibilityValue.now).toBe(next);
-    expect(sizeOf('Plain para')).toBeCloseTo(16 * next - 2);
+    await waitFor(() => expect(sizeOf('Plain para')).toBeCloseTo(16 * next - 2));
   });
 
   it("the platform's own close request (Android back on the sheet) closes it and leaves the post", async () => {
@@ -165,6 +176,6 @@ describe('reading size', () => {
     expect(sizeOf('Span in para')).toBe(17.2);
     expect(sizeOf('Plain para')).not.toBe(17.2);
     act(() => holders.FontSizeProvider.setFontSize(10));
-    expect(sizeOf('Span in para')).toBe(158);
+    await waitFor(() => expect(sizeOf('Span in para')).toBe(158));
   });
 });
