@@ -20,7 +20,7 @@ import {
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from '../HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from '../HomePostsWidget';
 import { HomeScreen, HomeScreenSalvetra, HomeScreenWebsite } from '../screens';
-import { labelOf, labels, renderStack, scrollToEnd, settle } from './stack';
+import { labelOf, labels, renderStack, scrollToEnd, settle, settleUntil } from './stack';
 
 const BLOG = 'velamor-tavishtmeko';
 const HEALTH = 'salvetra-healthcare';
@@ -308,8 +308,7 @@ describe('home screen header and drawer', () => {
   it('the drawer lists categories in order; entries open their routes; coming back finds it open', async () => {
     await seedContentStore(content(feedPosts(2)));
     const { holders } = await renderStack({ '/home': HomeScreen }, '/home');
-    await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(2));
-    await settle();
+    await settleUntil(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(2));
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     const entries = () => within(screen.getByTestId('category-drawer')).getAllByRole('button').map(labelOf);
     expect(entries()).toEqual(['Close categories', 'First', 'Second', 'Photos', 'Links']);
@@ -348,6 +347,8 @@ describe('home screen header and drawer', () => {
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.queryByTestId('category-drawer')).toBeNull();
     expect(stackModel().names).toEqual(['/home']);
+    // The feed renders its cells again after the returns: let that batch finish.
+    await settle();
   });
 
   it('the health drawer opens every slug as a category list', async () => {

@@ -66,6 +66,22 @@ export async function settle() {
   });
 }
 
+/**
+ * Waits, inside act, until `check` passes: unlike waitFor, a list's cell batch
+ * that fires meanwhile is part of the wait.
+ */
+export async function settleUntil(check: () => void, tries = 40): Promise<void> {
+  for (let i = 1; ; i++) {
+    await settle();
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (i >= tries) throw e;
+    }
+  }
+}
+
 /** Scrolls the list with `testID` to its end, and lets the list render the cells it brings in. */
 export const scrollToEnd = (testID: string) =>
   act(async () => {
