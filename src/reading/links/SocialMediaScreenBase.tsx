@@ -21,30 +21,10 @@ export interface SocialTileInfo {
 
 /** The tiles, in the order they are shown. */
 export const SOCIAL_TILES: SocialTileInfo[] = [
-  {
-    asset: 'facebook.png',
-    network: 'Facebook',
-    color: '#1877F2',
-    image: require('../../../assets/images/social_media/facebook.png'),
-  },
-  {
-    asset: 'instagram.png',
-    network: 'Instagram',
-    color: '#C13584',
-    image: require('../../../assets/images/social_media/instagram.png'),
-  },
-  {
-    asset: 'twitter.png',
-    network: 'Twitter',
-    color: '#1DA1F2',
-    image: require('../../../assets/images/social_media/twitter.png'),
-  },
-  {
-    asset: 'youtube.png',
-    network: 'YouTube',
-    color: '#FF0000',
-    image: require('../../../assets/images/social_media/youtube.png'),
-  },
+  { asset: 'facebook.png', network: 'Facebook', color: '#1877F2', image: require('../../../assets/images/social_media/facebook.png') },
+  { asset: 'instagram.png', network: 'Instagram', color: '#C13584', image: require('../../../assets/images/social_media/instagram.png') },
+  { asset: 'twitter.png', network: 'Twitter', color: '#1DA1F2', image: require('../../../assets/images/social_media/twitter.png') },
+  { asset: 'youtube.png', network: 'YouTube', color: '#FF0000', image: require('../../../assets/images/social_media/youtube.png') },
 ];
 
 export interface SocialSite {
