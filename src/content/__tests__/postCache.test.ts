@@ -92,7 +92,14 @@ describe('list copy', () => {
     ['with a number title', fixturePost({ slug: 'bad', title: 42 })],
   ])('stops at a post %s, keeping the rows before it', async (_name, bad) => {
     const run = listCache.syncAllPosts([fixturePost({ slug: 'ok' }), bad, fixturePost({ slug: 'after' })], 'post');
-    await expect(run).rejects.toThrow();
+    // SQLite's error comes from the native module (another test file's realm, after one has run in
+    // this worker); read its message rather than its class.
+    const failure = await run.then(
+      () => 'stored',
+      (e: unknown) => String((e as Error).message),
+    );
+    expect(failure).not.toBe('stored');
+    expect(failure).not.toBe('');
     expect(rows().map((r) => r.postSlug)).toEqual(['ok']);
   });
 
