@@ -36,7 +36,10 @@ function demoSite(id: string): { name: string; posts: Doc[] } {
 }
 
 const feedCards = (page: Page) => page.getByTestId('all-posts-feed').getByRole('button');
-const cardLabels = (page: Page) => feedCards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+// A feed card is named by what it shows, its title and date; the title is its first line.
+const cardLabels = (page: Page) =>
+  feedCards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.split('\n')[0]));
+const startingWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `);
 
 async function scrollFeedToEnd(page: Page) {
   await page.getByTestId('all-posts-feed').evaluate((el) => {
@@ -69,7 +72,7 @@ describe('home screens in the browser', () => {
       .sort((a, b) => (b.postTime as number) - (a.postTime as number))[0];
     await page
       .getByTestId('all-posts-feed')
-      .getByRole('button', { name: newest.title as string, exact: true })
+      .getByRole('button', { name: startingWith(newest.title as string) })
       .waitFor({ timeout: 10000 });
     const healthTitles = await cardLabels(page);
     expect(healthTitles.filter((t) => blogTitles.includes(t))).toEqual([]);
@@ -184,7 +187,7 @@ describe('favourites in the browser', () => {
     await waitForShell(page);
     const card = page.getByTestId('all-posts-feed').getByRole('button').nth(1);
     await card.waitFor();
-    const title = await card.getAttribute('aria-label');
+    const title = (await card.innerText()).split('\n')[0];
     const post = demoSite('velamor-tavishtmeko').posts.find((p) => p.title === title)!;
     await card.click();
     await page.waitForURL(/\/postDetails$/);
@@ -196,9 +199,10 @@ describe('favourites in the browser', () => {
     await page.getByRole('tab', { name: 'Favorites' }).click();
     const listed = page.getByTestId('favorite-posts').getByRole('button');
     await listed.first().waitFor();
-    expect(await listed.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-      post.metaDescription,
-    ]);
+    const names = await listed.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    // Named by its summary, then the post's title and date.
+    const named = `${post.metaDescription}, ${post.title}, `;
+    expect(names.map((n) => n?.slice(0, named.length))).toEqual([named]);
     await listed.first().click();
     await page.waitForURL(/\/postDetails$/);
     await context.close();

@@ -1,27 +1,14 @@
 // Serves the exported web build on 127.0.0.1 and drives Chromium.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-export const DIST = process.env.E2E_DIST ?? join(__dirname, '..', 'dist');
+import { createStaticServer } from '../scripts/staticServer';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
+export const DIST = process.env.E2E_DIST ?? join(__dirname, '..', 'dist');
 
 export interface Served {
   origin: string;
@@ -35,26 +22,13 @@ export async function serveDist(root = DIST): Promise<Served> {
     throw new Error(`No web build in ${root}: run "npm run build:web" first (npm run test:e2e does).`);
   }
   const overrides = new Map<string, { body: string | Buffer; type: string }>();
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  // Paths of the app's routes answer the app itself, as the preview and the host do.
+  const server = createStaticServer(root, (url, res) => {
     const o = overrides.get(url.pathname);
-    if (o) {
-      res.writeHead(200, { 'content-type': o.type, 'cache-control': 'no-store' });
-      res.end(o.body);
-      return;
-    }
-    const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(root, rel);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      // Paths of the app's routes answer the app itself.
-      if (extname(rel) !== '' && rel !== '/') {
-        res.writeHead(404).end('not found');
-        return;
-      }
-      file = join(root, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    if (!o) return false;
+    res.writeHead(200, { 'content-type': o.type, 'cache-control': 'no-store' });
+    res.end(o.body);
+    return true;
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

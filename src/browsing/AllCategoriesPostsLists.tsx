@@ -20,6 +20,7 @@ import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
+import { cardDetails } from './postDate';
 
 /** Header images of the blog's category lists, by slug; other slugs get none. */
 export const BLOG_CATEGORY_HEADERS: Record<string, string> = {
@@ -132,6 +133,7 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
             <SummaryCard
               summary={shown.summary}
               image={shown.image}
+              details={cardDetails(item.title, item.postTime)}
               onPress={() => quietly(openPost(holders, item), 'opening a post')}
             />
           );

@@ -14,6 +14,7 @@ import { localStoreMessage } from '../content/localStore';
 import { getFavoritePosts, type FavoritePosts } from '../content/postCache';
 import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
+import { cardDetails } from './postDate';
 import { openFavorite } from './openPost';
 
 function FavoritePostsScreenBase({ site }: { site: Site }) {
@@ -53,6 +54,7 @@ function FavoritePostsScreenBase({ site }: { site: Site }) {
           <SummaryCard
             summary={asText(item.metaDescription)}
             image={item.featureImageUrl ?? undefined}
+            details={cardDetails(item.postTitle, item.postTime)}
             onPress={() => quietly(openFavorite(holders, item), 'opening a favourite')}
           />
         )}

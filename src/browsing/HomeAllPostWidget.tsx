@@ -12,6 +12,7 @@ import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
 import { createPagedCopy, type WebsiteIdSource } from '../content/postCache';
 import { CoverImage } from '../core/ui/CoverImage';
+import { nameFromParts } from '../core/ui/accessibleName';
 import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
@@ -55,11 +56,12 @@ function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => v
   return (
     <Pressable
       role="button"
-      aria-label={item.title}
+      aria-label={nameFromParts([item.title, item.date])}
       onPress={() => onOpen(post)}
       style={[styles.card, { height: side }]}
     >
-      <CoverImage uri={item.image} alt={item.title} width={side} height={side} />
+      {/* The picture repeats the title the card already says. */}
+      <CoverImage uri={item.image} alt="" width={side} height={side} />
       <View style={styles.text}>
         <View style={styles.title}>
           <BigText text={item.title} maxLines={3} />

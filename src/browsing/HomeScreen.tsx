@@ -12,6 +12,7 @@ import { asText, type FieldMap } from '../core/records';
 import { SITES, type SiteKey } from '../core/sites';
 import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
+import { ModalSheet } from '../core/ui/ModalSheet';
 import { SmallText } from '../core/ui/SmallText';
 import { colors } from '../core/ui/colors';
 import {
@@ -120,14 +121,16 @@ function SiteSelector({
 }
 
 /**
- * The drawer lives inside the screen, under any route pushed from it, so that
- * it is still open when the reader comes back.
+ * The drawer covers the whole window, tab bar included; it stays open under
+ * a route pushed from it, so the reader comes back to it open.
  */
 function CategoryDrawer({
+  open,
   categories,
   onClose,
   onTap,
 }: {
+  open: boolean;
   categories: readonly FieldMap[];
   onClose: () => void;
   onTap: (category: FieldMap) => void;
@@ -145,30 +148,34 @@ function CategoryDrawer({
     [onClose],
   );
   return (
-    <View style={StyleSheet.absoluteFill} testID="category-drawer">
-      <Pressable style={styles.backdrop} role="button" aria-label="Close categories" onPress={onClose} />
-      <View style={[styles.sheet, { height: Dimensions.screenHeight / 2 }]} role="dialog" aria-label="Categories">
-        <View style={styles.handleArea} {...drag.panHandlers} testID="drawer-handle">
-          <View style={styles.handle} />
-        </View>
-        <ScrollView contentContainerStyle={styles.sheetContent}>
-          {categories.map((c, i) => {
-            const name = asText(c.categoryName);
-            return (
-              <Pressable
-                key={`${name}#${i}`}
-                role="button"
-                aria-label={name}
-                style={styles.entry}
-                onPress={() => onTap(c)}
-              >
-                <BigText text={name} />
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+    <ModalSheet
+      open={open}
+      label="Categories"
+      closeLabel="Close categories"
+      onClose={onClose}
+      sheetStyle={[styles.sheet, { height: Dimensions.screenHeight / 2 }]}
+      testID="category-drawer"
+    >
+      <View style={styles.handleArea} {...drag.panHandlers} testID="drawer-handle">
+        <View style={styles.handle} />
       </View>
-    </View>
+      <ScrollView contentContainerStyle={styles.sheetContent}>
+        {categories.map((c, i) => {
+          const name = asText(c.categoryName);
+          return (
+            <Pressable
+              key={`${name}#${i}`}
+              role="button"
+              aria-label={name}
+              style={styles.entry}
+              onPress={() => onTap(c)}
+            >
+              <BigText text={name} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </ModalSheet>
   );
 }
 
@@ -259,13 +266,12 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
           </Fragment>
         )}
       </ContentReachContext.Provider>
-      {drawer ? (
-        <CategoryDrawer
-          categories={drawer}
-          onClose={closeDrawer}
-          onTap={(c) => openCategory(site.key, c.categorySlug, holders)}
-        />
-      ) : null}
+      <CategoryDrawer
+        open={drawer !== null}
+        categories={drawer ?? []}
+        onClose={closeDrawer}
+        onTap={(c) => openCategory(site.key, c.categorySlug, holders)}
+      />
     </View>
   );
 }
@@ -280,12 +286,7 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   picker: { color: colors.white, backgroundColor: colors.accent, borderColor: colors.white },
   feed: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

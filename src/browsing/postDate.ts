@@ -1,4 +1,5 @@
 // A post's date as the lists show it: "yyyy, MMM dd" in the device's time zone.
+import { isInt, isText } from '../core/records';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -8,4 +9,12 @@ export function formatPostDate(postTime: number): string {
   const year = String(d.getFullYear()).padStart(4, '0');
   const day = String(d.getDate()).padStart(2, '0');
   return `${year}, ${MONTHS[d.getMonth()]} ${day}`;
+}
+
+/** The title and date that a card's name adds to its summary, where the post has them. */
+export function cardDetails(title: unknown, postTime: unknown): string[] {
+  return [
+    ...(isText(title) ? [title] : []),
+    ...(isInt(postTime) ? [formatPostDate(postTime)] : []),
+  ];
 }

@@ -11,6 +11,7 @@ import { Holders, HoldersProvider } from './holders';
 import { navigationRef, ROUTE_NAMES, systemBack, UNNAMED, type ParamList } from './navigation';
 import { ROUTES, UNNAMED_SCREENS } from './routes';
 import { withScreenErrorBoundary } from './ScreenErrorBoundary';
+import { ScreenFocus } from './ScreenFocus';
 import { colors } from './ui/colors';
 
 export const APP_TITLE = 'Tavisht Meko Deduzer';
@@ -58,7 +59,11 @@ export function MyApp({ holders }: { holders?: Holders }) {
           onReady={attachBrowserHistory}
           onStateChange={attachBrowserHistory}
         >
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={{ headerShown: false }}
+            screenLayout={({ children }) => <ScreenFocus>{children}</ScreenFocus>}
+          >
             {ROUTE_NAMES.map((name) => (
               <Stack.Screen key={name} name={name} component={BOUNDED_ROUTES[name]} />
             ))}

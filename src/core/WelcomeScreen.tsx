@@ -39,8 +39,8 @@ export function WelcomeScreen() {
         source={{ uri: splashBannerUrl() }}
         style={{ width, height }}
         contentFit="cover"
+        accessible
         accessibilityLabel="Tavisht Meko Deduzer"
-        accessibilityRole="image"
       />
     </View>
   );

@@ -2,10 +2,12 @@
 // fresh SQLite database.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
+import { Modal } from 'react-native';
 
 import { navigationRef, stackModel, systemBack } from '../../core/navigation';
 import { storeFontSize } from '../../core/preferences';
 import { Dimensions } from '../../core/ui/Dimensions';
+import { formatPostDate } from '../postDate';
 import type { FieldMap } from '../../core/records';
 import {
   contentOf,
@@ -18,7 +20,7 @@ import {
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from '../HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from '../HomePostsWidget';
 import { HomeScreen, HomeScreenSalvetra, HomeScreenWebsite } from '../screens';
-import { labelOf, labels, renderStack, scrollToEnd, settle } from './stack';
+import { labelOf, labels, renderStack, scrollToEnd, settle, settleUntil } from './stack';
 
 const BLOG = 'velamor-tavishtmeko';
 const HEALTH = 'salvetra-healthcare';
@@ -58,6 +60,9 @@ function content(
   });
 }
 
+/** Feed cards are named by title and date; the titles alone. */
+const titles = () => labels().map((l) => l.replace(/, \d{4}, [A-Z][a-z]{2} \d{2}$/, ''));
+
 let db: Database.Database;
 const rows = () =>
   db.prepare('SELECT postSlug, isFavorite, websiteId FROM favoritePosts ORDER BY postSlug').all() as {
@@ -81,7 +86,7 @@ describe('all-posts feed', () => {
     await renderStack({ '/home': HomeAllPostWidget }, '/home');
     await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(10));
     const feed = () => screen.getByTestId('all-posts-feed').props.data as FieldMap[];
-    expect(labels().slice(0, 2)).toEqual(['Feed 1', 'Feed 2']);
+    expect(labels().slice(0, 2)).toEqual([1, 2].map((n) => `Feed ${n}, ${formatPostDate(feedTime(n))}`));
 
     const sizes: number[] = [];
     for (let i = 0; i < 4; i++) {
@@ -124,7 +129,7 @@ describe('all-posts feed', () => {
     await seedContentStore(content(posts));
     await renderStack({ '/home': HomeAllPostWidget }, '/home');
     await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(10));
-    expect(labels()).toEqual([...Array.from({ length: 8 }, (_, i) => `Feed ${i + 1}`), 'No slug']);
+    expect(titles()).toEqual([...Array.from({ length: 8 }, (_, i) => `Feed ${i + 1}`), 'No slug']);
     await waitFor(() => expect(marks()).toHaveLength(1));
     expect(rows().map((r) => r.postSlug)).toEqual(feedPosts(8).map((p) => p.slug));
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^post 8 not copied/));
@@ -159,7 +164,7 @@ describe('first-run copy and the loaded mark', () => {
     // A new post after the mark: shown, but not copied on opening.
     await seedContentStore(content([fixturePost({ slug: 'f00', title: 'Newest', postTime: T + 5 }), ...feedPosts(3)]));
     await renderStack({ '/home': HomeAllPostWidget }, '/home');
-    await waitFor(() => expect(labels()).toContain('Newest'));
+    await waitFor(() => expect(titles()).toContain('Newest'));
     await settle();
     expect(rows().map((r) => r.postSlug)).not.toContain('f00');
     expect(marks()).toHaveLength(1);
@@ -177,7 +182,7 @@ describe('first-run copy and the loaded mark', () => {
     expect(rows().map((r) => r.postSlug)).toEqual(['feat']);
     pager.unmount();
     await renderStack({ '/home': HomeAllPostWidget }, '/home');
-    await waitFor(() => expect(labels()).toContain('Feed 1'));
+    await waitFor(() => expect(titles()).toContain('Feed 1'));
     await settle();
     expect(rows().map((r) => r.postSlug)).toEqual(['feat']);
   });
@@ -186,7 +191,7 @@ describe('first-run copy and the loaded mark', () => {
     await setCurrentSite(HEALTH);
     await seedContentStore(content([]));
     await renderStack({ '/homeScreenSalvetra': HomeSalvetraAllPostWidget }, '/homeScreenSalvetra');
-    await waitFor(() => expect(labels()).toEqual(['Health one']));
+    await waitFor(() => expect(titles()).toEqual(['Health one']));
     await waitFor(() => expect(rows()).toEqual([{ postSlug: 'h1', isFavorite: 'N', websiteId: HEALTH }]));
   });
 });
@@ -309,8 +314,7 @@ describe('home screen header and drawer', () => {
   it('the drawer lists categories in order; entries open their routes; coming back finds it open', async () => {
     await seedContentStore(content(feedPosts(2)));
     const { holders } = await renderStack({ '/home': HomeScreen }, '/home');
-    await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(2));
-    await settle();
+    await settleUntil(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(2));
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     const entries = () => within(screen.getByTestId('category-drawer')).getAllByRole('button').map(labelOf);
     expect(entries()).toEqual(['Close categories', 'First', 'Second', 'Photos', 'Links']);
@@ -318,6 +322,8 @@ describe('home screen header and drawer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Photos' }));
     expect(stackModel().names).toEqual(['/home', '/photoGallery']);
     expect(holders.providerCategory.selectedCategorySlug).toBe('');
+    // A window-level sheet would cover the pushed screen: it waits for the return.
+    expect(screen.queryByTestId('category-drawer')).toBeNull();
     act(() => navigationRef.goBack());
     expect(screen.getByTestId('category-drawer')).toBeTruthy();
 
@@ -341,6 +347,14 @@ describe('home screen header and drawer', () => {
     expect(back).toBe('intercepted');
     expect(screen.queryByTestId('category-drawer')).toBeNull();
     expect(stackModel().names).toEqual(['/home']);
+
+    // So does the platform's own close request on the sheet (Android back).
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.queryByTestId('category-drawer')).toBeNull();
+    expect(stackModel().names).toEqual(['/home']);
+    // The feed renders its cells again after the returns: let that batch finish.
+    await settle();
   });
 
   it('the health drawer opens every slug as a category list', async () => {

@@ -24,12 +24,12 @@ import {
   FavoritePostsScreenSalvetra,
   FavoritePostsScreenWebsite,
 } from '../screens';
+import { formatPostDate } from '../postDate';
 import { labels, renderStack, scrollToEnd, settle } from './stack';
 
 const BLOG = 'velamor-tavishtmeko';
 const HEALTH = 'salvetra-healthcare';
 const T = 1700049600;
-
 
 let db: Database.Database;
 const rows = () => db.prepare('SELECT postSlug FROM favoritePosts ORDER BY postSlug').all() as { postSlug: string }[];
@@ -46,6 +46,9 @@ const categoryPosts = (site: string, slug: string, count: number) =>
       site,
     ),
   );
+
+/** Cards are named by summary, title and date; the summaries alone. */
+const summaries = () => labels().map((l) => l.replace(/, [^,]+, \d{4}, [A-Z][a-z]{2} \d{2}$/, ''));
 
 const headerUri = () => {
   const img = screen.queryByLabelText('Category header');
@@ -72,7 +75,7 @@ describe('category lists', () => {
     const holders = new Holders();
     holders.providerCategory.selectedCategorySlug = slug;
     await renderStack({ '/allCategoriesPostsDetails': AllCategoriesPostsLists }, '/allCategoriesPostsDetails', holders);
-    await waitFor(() => expect(labels()).toContain(`${slug} summary 10`));
+    await waitFor(() => expect(summaries()).toContain(`${slug} summary 10`));
     expect(uriOf(headerUri())).toBe(path ? blogImageHostUrl() + path : undefined);
     expect(labels()[0]).toBe('Back');
     await scrollToEnd('category-posts');
@@ -94,7 +97,7 @@ describe('category lists', () => {
       '/allCategoriesPostsDetailsSalvetra',
       holders,
     );
-    await waitFor(() => expect(labels()).toContain('my-health summary 1'));
+    await waitFor(() => expect(labels()).toContain(`my-health summary 1, Title of my-health-1, ${formatPostDate(T)}`));
     expect(uriOf(headerUri())).toBe(selfHealthHeaderImageUrl());
     await waitFor(() => expect(rows()).toHaveLength(10));
     await scrollToEnd('category-posts');
@@ -189,10 +192,10 @@ describe('favourites', () => {
       ]);
       const { holders } = await renderStack({ '/home': Screen }, '/home');
       await screen.findByText('Favorite Posts');
-      await waitFor(() => expect(labels()).toEqual(['About h-fav', 'null', 'About w-fav']));
+      await waitFor(() => expect(summaries()).toEqual(['About h-fav', 'null', 'About w-fav']));
 
       await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'null' }));
+        fireEvent.press(screen.getByRole('button', { name: /^null, / }));
       });
       await waitFor(() => expect(stackModel().names).toEqual(['/home', '/postDetails']));
       expect({ ...holders.providerSinglePostDetails }).toEqual({

@@ -56,14 +56,33 @@ export const labelOf = (b: Node) => (b.props['aria-label'] ?? b.props.accessibil
 /** Labels of the buttons on screen, in tree order. */
 export const labels = () => screen.queryAllByRole('button').map(labelOf);
 
-/** Lets the store, the database and the re-renders after them finish. */
+// A list renders the cells new data or a scroll brings in on a timer of this period (VirtualizedList's default).
+const CELL_BATCH_MS = 50;
+
+/** Lets the store, the database and the re-renders after them (the lists' cell batches too) finish. */
 export async function settle() {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
+    await new Promise((r) => setTimeout(r, CELL_BATCH_MS + 10));
   });
 }
 
-/** Scrolls the list with `testID` to its end. */
+/**
+ * Waits, inside act, until `check` passes: unlike waitFor, a list's cell batch
+ * that fires meanwhile is part of the wait.
+ */
+export async function settleUntil(check: () => void, tries = 40): Promise<void> {
+  for (let i = 1; ; i++) {
+    await settle();
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (i >= tries) throw e;
+    }
+  }
+}
+
+/** Scrolls the list with `testID` to its end, and lets the list render the cells it brings in. */
 export const scrollToEnd = (testID: string) =>
   act(async () => {
     fireEvent.scroll(screen.getByTestId(testID), {
@@ -73,4 +92,5 @@ export const scrollToEnd = (testID: string) =>
         layoutMeasurement: { width: 390, height: 500 },
       },
     });
+    await new Promise((r) => setTimeout(r, CELL_BATCH_MS + 10));
   });

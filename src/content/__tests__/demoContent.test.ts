@@ -16,7 +16,15 @@ const times = (docs: FieldMap[]) => docs.map((d) => d.postTime as number);
 
 describe('the shipped files', () => {
   it('content.json is what the generator writes', () => {
-    expect(shipped).toEqual(buildDemoContent());
+    try {
+      expect(shipped).toEqual(buildDemoContent());
+    } catch (e) {
+      (e as Error).message =
+        'public/content.json differs from what demo/generate.ts writes: run `npx tsx demo/generate.ts` ' +
+        'and commit public/ (demo/README.md)\n\n' +
+        (e as Error).message;
+      throw e;
+    }
   });
 
   it('every image the content and the settings name exists as WebP, about 2 MB at most in all', () => {

@@ -19,7 +19,15 @@ export function CoverImage({
   return (
     <View style={[styles.box, { width, height, borderRadius: radius }]}>
       {uri ? (
-        <Image source={{ uri }} alt={alt} accessibilityLabel={alt} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image
+          source={{ uri }}
+          alt={alt}
+          // The web build writes its alternative text from this label; an empty one is a decorative picture.
+          accessibilityLabel={alt}
+          aria-hidden={alt === ''}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
       ) : null}
     </View>
   );

@@ -1,4 +1,5 @@
-// The card of the category lists and the favourites: image over summary.
+// The card of the category lists and the favourites: image over summary;
+// `details` (title, date) join its name.
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BigText } from './BigText';
@@ -6,9 +7,19 @@ import { CoverImage } from './CoverImage';
 import { Dimensions } from './Dimensions';
 import { colors } from './colors';
 
-export function SummaryCard({ summary, image, onPress }: { summary: string; image?: string; onPress: () => void }) {
+export function SummaryCard({
+  summary,
+  image,
+  details = [],
+  onPress,
+}: {
+  summary: string;
+  image?: string;
+  details?: string[];
+  onPress: () => void;
+}) {
   return (
-    <Pressable role="button" aria-label={summary} onPress={onPress} style={styles.card}>
+    <Pressable role="button" aria-label={[summary, ...details].join(', ')} onPress={onPress} style={styles.card}>
       <CoverImage uri={image} alt={summary} width="100%" height={Dimensions.pageViewContainer} />
       <View style={[styles.summary, { height: Dimensions.listViewImgSize }]}>
         <BigText text={summary} maxLines={4} />

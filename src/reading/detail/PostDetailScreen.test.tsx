@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image, Share, StyleSheet } from 'react-native';
+import { Image, Modal, Share, StyleSheet } from 'react-native';
 
 import { Holders } from '../../core/holders';
 import { pushNamed, stackModel, systemBack } from '../../core/navigation';
@@ -127,18 +127,60 @@ describe('reading size', () => {
     expect(sizeOf('Span in para')).toBe(17.2);
     expect(sizeOf('Plain para')).toBe(17.2);
     fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
-    const slider = screen.getByTestId('text-size-slider');
+    // The library's view takes drags; assistive technology reads the wrapper.
+    const slider = screen.getByTestId('text-size-slider', { includeHiddenElements: true });
     // 9.999 is float noise of the last step: it snaps to 10.
     fireEvent(slider, 'valueChange', 9.999);
-    await settle();
-    expect(sizeOf('Span in para')).toBe(158);
+    // The body follows the slider within a moment (its re-layouts are spaced out).
+    await waitFor(() => expect(sizeOf('Span in para')).toBe(158));
     expect(screen.getByTestId('text-size-sheet')).toBeTruthy();
     fireEvent(slider, 'valueChange', 1.64);
-    await settle();
-    expect(sizeOf('Plain para')).toBe(24.24);
+    await waitFor(() => expect(sizeOf('Plain para')).toBe(24.24));
     await preferencesForTests.flush();
     await expect(AsyncStorage.getItem('fontSize')).resolves.toBe('1.64');
     expect(holders.FontSizeProvider.fontSize).toBe(1.2);
+  });
+
+  it('a quick drag through every step lands on the last size, without bursts of body rebuilds', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    await open(PostDetailScreen);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
+    const slider = screen.getByTestId('text-size-slider', { includeHiddenElements: true });
+    for (let k = 1; k <= 20; k++) fireEvent(slider, 'valueChange', 1.2 + k * 0.44);
+    await waitFor(() => expect(sizeOf('Span in para')).toBe(158));
+    // The renderer says so when its style engine is rebuilt twice within 60 ms.
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('short periods'))).toEqual([]);
+  });
+
+  it.each([
+    [1.2, 'increment', 1.64],
+    [1.2, 'decrement', 1.2],
+    [10, 'increment', 10],
+    [10, 'decrement', 9.56],
+  ])("from %p, the slider's %s action leads to %p: one step, held at the ends", async (start, action, next) => {
+    await open(PostDetailScreen, undefined, start);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
+    const control = () => screen.getByRole('slider', { name: 'Text size' });
+    expect(control().props.accessibilityValue).toEqual({ min: 1.2, max: 10, now: start, text: String(start) });
+    expect(control().props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'increment',
+      'decrement',
+    ]);
+    fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: action } });
+    await settle();
+    expect(control().props.accessibilityValue.now).toBe(next);
+    await waitFor(() => expect(sizeOf('Plain para')).toBeCloseTo(16 * next - 2));
+  });
+
+  it("the platform's own close request (Android back on the sheet) closes it and leaves the post", async () => {
+    await open(PostDetailScreen);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.queryByTestId('text-size-sheet')).toBeNull();
+    expect(stackModel().names).toEqual(['/tabs', '/postDetails']);
   });
 
   it('the system back closes the open text-size sheet first, then the screen', async () => {
@@ -167,6 +209,6 @@ describe('reading size', () => {
     expect(sizeOf('Span in para')).toBe(17.2);
     expect(sizeOf('Plain para')).not.toBe(17.2);
     act(() => holders.FontSizeProvider.setFontSize(10));
-    expect(sizeOf('Span in para')).toBe(158);
+    await waitFor(() => expect(sizeOf('Span in para')).toBe(158));
   });
 });

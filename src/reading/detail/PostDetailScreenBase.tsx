@@ -142,7 +142,12 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
         collapsedHeight={Dimensions.height45}
         headerAction={
           variant.textSizeControl ? (
-            <Pressable style={styles.sizeButton} role="button" aria-label="Text size" onPress={() => setSheetOpen(true)}>
+            <Pressable
+              style={styles.sizeButton}
+              role="button"
+              aria-label="Text size"
+              onPress={() => setSheetOpen(true)}
+            >
               <Ionicons name="text" size={20} color={colors.accent} />
             </Pressable>
           ) : undefined
@@ -158,8 +163,8 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
       </ReadingLayout>
       {note ? <Note text={note} /> : null}
       {messages.bar}
-      {variant.textSizeControl && sheetOpen ? (
-        <TextSizeSheet value={ownFactor} onChange={onFactor} onClose={closeSheet} />
+      {variant.textSizeControl ? (
+        <TextSizeSheet open={sheetOpen} value={ownFactor} onChange={onFactor} onClose={closeSheet} />
       ) : null}
     </View>
   );

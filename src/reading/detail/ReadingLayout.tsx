@@ -26,8 +26,17 @@ export interface ReadingLayoutProps {
 }
 
 export function ReadingLayout(props: ReadingLayoutProps) {
-  const { headerImageUrl, pinned, collapsedHeight, headerAction, title, description, descriptionColor, actions, children } =
-    props;
+  const {
+    headerImageUrl,
+    pinned,
+    collapsedHeight,
+    headerAction,
+    title,
+    description,
+    descriptionColor,
+    actions,
+    children,
+  } = props;
   const [scrollY] = useState(() => new Animated.Value(0));
   const travel = EXPANDED - collapsedHeight;
   const height = scrollY.interpolate({
@@ -48,6 +57,20 @@ export function ReadingLayout(props: ReadingLayoutProps) {
 
   return (
     <View style={styles.screen}>
+      {/* First in reading and Tab order, drawn above the body. */}
+      <Animated.View style={[styles.header, { height, transform: [{ translateY }] }]} testID="reading-header">
+        <Animated.Image
+          source={{ uri: headerImageUrl }}
+          alt={title}
+          accessibilityLabel={title}
+          resizeMode="cover"
+          style={[
+            styles.headerImage,
+            { height: Dimensions.popularFoodImgSize, opacity: imageOpacity, transform: [{ scale: imageScale }] },
+          ]}
+        />
+        {headerAction ? <View style={styles.headerAction}>{headerAction}</View> : null}
+      </Animated.View>
       <Animated.ScrollView
         style={styles.scroll}
         contentContainerStyle={{ paddingTop: EXPANDED }}
@@ -64,19 +87,6 @@ export function ReadingLayout(props: ReadingLayoutProps) {
           <View style={styles.body}>{children}</View>
         </View>
       </Animated.ScrollView>
-      <Animated.View style={[styles.header, { height, transform: [{ translateY }] }]} testID="reading-header">
-        <Animated.Image
-          source={{ uri: headerImageUrl }}
-          alt={title}
-          accessibilityLabel={title}
-          resizeMode="cover"
-          style={[
-            styles.headerImage,
-            { height: Dimensions.popularFoodImgSize, opacity: imageOpacity, transform: [{ scale: imageScale }] },
-          ]}
-        />
-        {headerAction ? <View style={styles.headerAction}>{headerAction}</View> : null}
-      </Animated.View>
     </View>
   );
 }
@@ -134,6 +144,7 @@ const styles = StyleSheet.create({
     right: 0,
     overflow: 'hidden',
     backgroundColor: colors.accent,
+    zIndex: 1,
   },
   headerImage: { pointerEvents: 'none', position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
   headerAction: { pointerEvents: 'box-none', position: 'absolute', right: 12, bottom: 3 },

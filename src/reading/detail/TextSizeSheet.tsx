@@ -1,10 +1,11 @@
 // The text-size sheet: one fifth of the screen, a slider from 1.2 to 10 in 20 steps.
-import Slider from '@react-native-community/slider';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Dimensions } from '../../core/ui/Dimensions';
 import { SmallText } from '../../core/ui/SmallText';
 import { colors } from '../../core/ui/colors';
+import { ModalSheet } from '../../core/ui/ModalSheet';
+import { StepSlider } from './StepSlider';
 
 export const MIN_FACTOR = 1.2;
 export const MAX_FACTOR = 10;
@@ -19,37 +20,38 @@ export function snapFactor(v: number): number {
 }
 
 export interface TextSizeSheetProps {
+  open: boolean;
   value: number;
   onChange: (v: number) => void;
   onClose: () => void;
 }
 
-export function TextSizeSheet({ value, onChange, onClose }: TextSizeSheetProps) {
+export function TextSizeSheet({ open, value, onChange, onClose }: TextSizeSheetProps) {
   return (
-    <View style={StyleSheet.absoluteFill} testID="text-size-sheet">
-      <Pressable style={styles.backdrop} role="button" aria-label="Close text size" onPress={onClose} />
-      <View style={[styles.sheet, { height: Dimensions.screenHeight / 5 }]} role="dialog" aria-label="Text size">
-        <SmallText text="Text size" size={14} color={colors.darkText} alignment="center" />
-        <Slider
-          style={styles.slider}
-          minimumValue={MIN_FACTOR}
-          maximumValue={MAX_FACTOR}
-          step={STEP}
-          value={value}
-          onValueChange={(v: number) => onChange(snapFactor(v))}
-          minimumTrackTintColor={colors.accent}
-          thumbTintColor={colors.accent}
-          accessibilityLabel="Text size"
-          testID="text-size-slider"
-          accessibilityValue={{ min: MIN_FACTOR, max: MAX_FACTOR, now: value, text: String(value) }}
-        />
-      </View>
-    </View>
+    <ModalSheet
+      open={open}
+      label="Text size"
+      closeLabel="Close text size"
+      onClose={onClose}
+      sheetStyle={[styles.sheet, { height: Dimensions.screenHeight / 5 }]}
+      testID="text-size-sheet"
+    >
+      <SmallText text="Text size" size={14} color={colors.darkText} alignment="center" />
+      <StepSlider
+        label="Text size"
+        min={MIN_FACTOR}
+        max={MAX_FACTOR}
+        steps={DIVISIONS}
+        value={value}
+        onChange={(v) => onChange(snapFactor(v))}
+        tint={colors.accent}
+        testID="text-size-slider"
+      />
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 12,
@@ -57,5 +59,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     justifyContent: 'center',
   },
-  slider: { width: '100%', height: 40, marginTop: 8 },
 });

@@ -58,12 +58,13 @@ export function PhotoGalleryScreen() {
           const album = readAlbum(record);
           if (!album) return null;
           return (
-            <ImageCaptionCard
-              key={`${album.categorySlug}-${i}`}
-              caption={album.categoryName}
-              image={album.featureImageUrl}
-              onPress={() => openAlbum(holders, album)}
-            />
+            <View key={`${album.categorySlug}-${i}`} role="listitem">
+              <ImageCaptionCard
+                caption={album.categoryName}
+                image={album.featureImageUrl}
+                onPress={() => openAlbum(holders, album)}
+              />
+            </View>
           );
         })}
       </ScrollView>

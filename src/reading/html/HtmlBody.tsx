@@ -1,6 +1,6 @@
 // Renders a post body: style rules by selector at the reading size, the
 // article image rule, links through the link opener, and web frames.
-import { createContext, memo, useContext, useMemo, type ReactElement } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Image, Text, useWindowDimensions, View } from 'react-native';
 import {
   RenderHTML,
@@ -123,10 +123,33 @@ const customHTMLElementModels = {
 
 const domVisitors = { onElement: cleanElement };
 
+// A new text size rebuilds the renderer's style engine and lays the body out
+// again: while the slider moves, at most once per this many milliseconds.
+export const SIZE_SETTLE_MS = 80;
+
+/** `value`, changing at most once per `ms`; the latest value always lands. */
+function useSettledValue<T>(value: T, ms: number): T {
+  const [settled, setSettled] = useState(value);
+  const last = useRef(0);
+  useEffect(() => {
+    if (last.current === 0) last.current = Date.now();
+  }, []);
+  useEffect(() => {
+    if (Object.is(value, settled)) return undefined;
+    const wait = Math.max(0, last.current + ms - Date.now());
+    const id = setTimeout(() => {
+      last.current = Date.now();
+      setSettled(value);
+    }, wait);
+    return () => clearTimeout(id);
+  }, [value, settled, ms]);
+  return settled;
+}
+
 function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, contentWidth }: HtmlBodyProps) {
   const screenSize = useWindowDimensions();
   const width = Math.max(1, contentWidth ?? screenSize.width - 32);
-  const size = textSizeFor(factor);
+  const size = useSettledValue(textSizeFor(factor), SIZE_SETTLE_MS);
   const tagsStyles = useMemo<MixedStyleRecord>(() => {
     const styles: Record<string, { fontSize: number }> = { a: { fontSize: size } };
     if (pRule) styles.p = { fontSize: size };

@@ -62,16 +62,22 @@ export function SocialMediaScreenBase({ site }: { site: SocialSite }) {
         {tileRows(SOCIAL_TILES).map((row) => (
           <View key={row[0].asset} style={styles.row}>
             {row.map((tile) => (
-              <Pressable
-                key={tile.asset}
-                role="link"
-                aria-label={tile.network}
-                onPress={() => openLink(links[tile.asset])}
-                style={[styles.tile, { width: cell, height: cell, backgroundColor: tile.color }]}
-                testID={`social-${tile.asset}`}
-              >
-                <Image source={tile.image} alt={tile.network} style={{ width: cell * 0.45, height: cell * 0.45 }} />
-              </Pressable>
+              <View key={tile.asset} role="listitem">
+                <Pressable
+                  role="link"
+                  aria-label={tile.network}
+                  onPress={() => openLink(links[tile.asset])}
+                  style={[styles.tile, { width: cell, height: cell, backgroundColor: tile.color }]}
+                  testID={`social-${tile.asset}`}
+                >
+                  <Image
+                    source={tile.image}
+                    accessibilityLabel=""
+                    aria-hidden
+                    style={{ width: cell * 0.45, height: cell * 0.45 }}
+                  />
+                </Pressable>
+              </View>
             ))}
           </View>
         ))}

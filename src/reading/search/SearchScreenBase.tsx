@@ -120,7 +120,7 @@ export function SearchScreenBase({ site }: { site: SearchSite }) {
           onPress={() => onArrow(-1)}
           style={[styles.arrow, { width: width * 0.1 }]}
         >
-          <Image source={backward} alt="Previous page" style={styles.arrowImage} />
+          <Image source={backward} accessibilityLabel="" aria-hidden style={styles.arrowImage} />
         </Pressable>
         <TextInput
           aria-label={SEARCH_HINT}
@@ -138,14 +138,16 @@ export function SearchScreenBase({ site }: { site: SearchSite }) {
           onPress={() => onArrow(1)}
           style={[styles.arrow, { width: width * 0.1 }]}
         >
-          <Image source={forward} alt="Next page" style={styles.arrowImage} />
+          <Image source={forward} accessibilityLabel="" aria-hidden style={styles.arrowImage} />
         </Pressable>
       </View>
       <View style={styles.results}>
         {hits ? (
           <ScrollView role="list" aria-label="Search results">
             {hits.map((hit, i) => (
-              <HitCard key={`${asText(hit.objectID)}-${i}`} hit={hit} onPress={() => openHit(hit)} />
+              <View key={`${asText(hit.objectID)}-${i}`} role="listitem">
+                <HitCard hit={hit} onPress={() => openHit(hit)} />
+              </View>
             ))}
           </ScrollView>
         ) : (

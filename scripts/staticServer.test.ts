@@ -1,0 +1,84 @@
+// The preview server on a real port of 127.0.0.1, over a small build folder.
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createStaticServer, staticFileFor } from './staticServer';
+
+let server: Server;
+let port: number;
+let root: string;
+
+beforeAll(async () => {
+  const parent = mkdtempSync(join(tmpdir(), 'preview-'));
+  root = join(parent, 'dist');
+  mkdirSync(join(root, '_expo'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<html>app</html>');
+  writeFileSync(join(root, '_expo', 'entry.js'), 'run()');
+  writeFileSync(join(root, 'content.json'), '{}');
+  writeFileSync(join(parent, 'secret.txt'), 'outside the build');
+  server = createStaticServer(root);
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  port = (server.address() as AddressInfo).port;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+// Raw paths, so that "..", "%2e%2e" and a bad escape reach the server as sent.
+async function get(path: string): Promise<{ status: number; type: string | null; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path }, (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? null, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('the preview of the web build', () => {
+  it.each([
+    ['/', 200, '<html>app</html>'],
+    ['/tabs', 200, '<html>app</html>'],
+    ['/postDetails?x=1', 200, '<html>app</html>'],
+    ['/_expo/entry.js', 200, 'run()'],
+    ['/content.json', 200, '{}'],
+    ['/_expo/missing.js', 404, 'not found'],
+    ['/../secret.txt', 404, 'not found'],
+    ['/%2e%2e/secret.txt', 404, 'not found'],
+    ['/%E0%A4%A', 404, 'not found'],
+  ])('%s answers %d', async (path, status, body) => {
+    const res = await get(path);
+    expect([res.status, res.body]).toEqual([status, body]);
+  });
+
+  it('sends each kind of file with its type', async () => {
+    expect((await get('/tabs')).type).toBe('text/html; charset=utf-8');
+    expect((await get('/_expo/entry.js')).type).toBe('text/javascript; charset=utf-8');
+    expect((await get('/content.json')).type).toBe('application/json; charset=utf-8');
+  });
+});
+
+describe('the file for an address', () => {
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '..', '/%00'])(
+    '%s, sent as it is, finds nothing outside the build',
+    (path) => {
+      const file = staticFileFor(root, path);
+      expect(file === null || file.startsWith(root)).toBe(true);
+      expect(file?.endsWith('secret.txt') ?? false).toBe(false);
+    },
+  );
+});
+
+describe('the hosting of the web build', () => {
+  const read = (f: string) => JSON.parse(readFileSync(join(__dirname, '..', f), 'utf8'));
+
+  it("serves what build:web exports, and the app's index.html for every other address", () => {
+    const hosting = read('firebase.json').hosting;
+    const out = /--output-dir (\S+)/.exec(read('package.json').scripts['build:web'])?.[1];
+    expect(hosting.public).toBe(out);
+    expect(hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);
+  });
+});

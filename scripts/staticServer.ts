@@ -1,0 +1,57 @@
+// Serves an exported web build: files as they are, and the app itself
+// (index.html) for the app's own addresses, so a reload on /tabs works.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+
+export const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * The file that answers an address path: the file itself, index.html for a
+ * path without an extension (an app route), or null (not found, or outside
+ * the build).
+ */
+export function staticFileFor(root: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  const base = resolve(root);
+  const file = resolve(base, '.' + (decoded.startsWith('/') ? decoded : `/${decoded}`));
+  if (file !== base && !file.startsWith(base + sep)) return null;
+  if (existsSync(file) && statSync(file).isFile()) return file;
+  if (extname(file) === '') return join(base, 'index.html');
+  return null;
+}
+
+/** A server for `root`; `before` may answer a request first (tests use it to replace files). */
+export function createStaticServer(
+  root: string,
+  before?: (url: URL, res: http.ServerResponse) => boolean,
+): http.Server {
+  return http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (before?.(url, res)) return;
+    const file = staticFileFor(root, url.pathname);
+    if (!file || !existsSync(file)) {
+      res.writeHead(404).end('not found');
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+}

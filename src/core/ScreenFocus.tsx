@@ -1,0 +1,36 @@
+// In the browser, a screen that comes to the front takes the focus, so the
+// next Tab starts in it rather than at the top of the page. Phones' screen
+// readers move to a new screen by themselves.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+
+const web = Platform.OS === 'web';
+
+export function ScreenFocus({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const box = useRef<View>(null);
+
+  useEffect(() => {
+    if (!web || !focused) return undefined;
+    const id = requestAnimationFrame(() => {
+      const el = box.current as unknown as HTMLElement | null;
+      const active = document.activeElement;
+      // Leave focus where the screen itself or an open sheet put it.
+      if (!el || el.contains(active) || active?.closest('[aria-modal="true"]')) return;
+      el.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(id);
+  }, [focused]);
+
+  return (
+    <View ref={box} style={styles.fill} tabIndex={web ? -1 : undefined}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A focused screen is a starting point for Tab, not a control: no ring.
+  fill: { flex: 1, outlineWidth: 0 },
+});
