@@ -13,8 +13,5 @@ export function formatPostDate(postTime: number): string {
 
 /** The title and date that a card's name adds to its summary, where the post has them. */
 export function cardDetails(title: unknown, postTime: unknown): string[] {
-  return [
-    ...(isText(title) ? [title] : []),
-    ...(isInt(postTime) ? [formatPostDate(postTime)] : []),
-  ];
+  return [...(isText(title) ? [title] : []), ...(isInt(postTime) ? [formatPostDate(postTime)] : [])];
 }
