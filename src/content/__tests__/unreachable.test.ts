@@ -6,7 +6,7 @@ import { withNodeFetch } from '../../notifications/__tests__/imageServer';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HomeScreen } from '../../browsing/screens';
-import { renderStack } from '../../browsing/__tests__/stack';
+import { renderStack, settleUntil } from '../../browsing/__tests__/stack';
 import '../documentStore';
 import { documentStoreForTests } from '../../core/testing';
 import { ContentUnreachableError, NetworkRequests, QUERY_WAIT_MS } from '../networkRequests';
@@ -67,7 +67,8 @@ it('the home screen says the content could not be reached, and Try again loads i
     }),
   );
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  expect(await screen.findAllByRole('button', { name: /Back again/ })).not.toHaveLength(0);
+  // The feed's cell batches land inside the wait.
+  await settleUntil(() => expect(screen.getAllByRole('button', { name: /Back again/ })).not.toHaveLength(0));
   expect(screen.queryByText('The content could not be reached')).toBeNull();
   warn.mockRestore();
 });
