@@ -77,17 +77,19 @@ function SiteSelector({
   selected,
   onChoose,
   width,
+  onError,
 }: {
   selected: string;
   onChoose: (id: string) => void;
   width: number;
+  onError: (e: unknown) => void;
 }) {
   const [sites, setSites] = useState<ListedSite[] | null>(null);
 
   useEffect(() => {
-    const stop = watchListedSites(setSites, (e) => console.warn('site list failed', e));
+    const stop = watchListedSites(setSites, onError);
     return stop;
-  }, []);
+  }, [onError]);
 
   if (sites === null) {
     return (
@@ -196,6 +198,7 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
     },
     [isMounted],
   );
+  const reportSiteList = useCallback((e: unknown) => report(e, 'site list'), [report]);
   const retry = () => {
     setUnreachable(false);
     setAttempt((a) => a + 1);
@@ -239,6 +242,7 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
           selected={selected}
           onChoose={choose}
           width={Dimensions.screenWidth / site.selectorWidthDivisor}
+          onError={reportSiteList}
         />
       </View>
       <ContentReachContext.Provider value={report}>

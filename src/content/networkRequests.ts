@@ -265,18 +265,39 @@ export interface ListedSite {
  * Live query of the root collection "website" for "appStatus" == "Y", in store
  * order. Calls `onNext` with every result set; returns the unsubscribe.
  */
-export function watchListedSites(onNext: (sites: ListedSite[]) => void, onError?: (e: unknown) => void): () => void {
+export function watchListedSites(
+  onNext: (sites: ListedSite[]) => void,
+  onError?: (e: unknown) => void,
+  waitMs = QUERY_WAIT_MS,
+): () => void {
   const report = (e: unknown) => (onError ? onError(e) : console.warn('site list failed', e));
   try {
     const { collection, onSnapshot, query, where } = firestoreSdk();
-    return onSnapshot(
+    // A cloud store that sends no answer of its own in time is reported as
+    // unreachable; the list keeps following it in case it comes back.
+    let timer: ReturnType<typeof setTimeout> | undefined =
+      embeddedContent() === null
+        ? setTimeout(() => {
+            timer = undefined;
+            report(new ContentUnreachableError(`the content service gave no site list within ${waitMs} ms`));
+          }, waitMs)
+        : undefined;
+    const stop = onSnapshot(
       query(
         collection(firestore(), 'website'),
         where(LISTED_SITES_FILTER[0], LISTED_SITES_FILTER[1], LISTED_SITES_FILTER[2]()),
       ),
-      (snap) => onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() }))),
+      { includeMetadataChanges: true },
+      (snap) => {
+        if (!snap.metadata.fromCache) clearTimeout(timer);
+        onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
+      },
       report,
     );
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
   } catch (e) {
     report(e);
     return () => undefined;

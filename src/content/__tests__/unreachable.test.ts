@@ -5,7 +5,7 @@ import net from 'node:net';
 import { withNodeFetch } from '../../notifications/__tests__/imageServer';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { HomeScreen } from '../../browsing/screens';
+import { HomeScreen, HomeScreenWebsite } from '../../browsing/screens';
 import { renderStack, settleUntil } from '../../browsing/__tests__/stack';
 import '../documentStore';
 import { documentStoreForTests } from '../../core/testing';
@@ -56,7 +56,9 @@ it('the home screen says the content could not be reached, and Try again loads i
   await setCurrentSite('velamor-tavishtmeko');
   await documentStoreForTests.connect('127.0.0.1', closedPort);
   await renderStack({ '/home': HomeScreen }, '/home');
-  expect(await screen.findByText('The content could not be reached', {}, { timeout: QUERY_WAIT_MS + 2000 })).toBeTruthy();
+  expect(
+    await screen.findByText('The content could not be reached', {}, { timeout: QUERY_WAIT_MS + 2000 }),
+  ).toBeTruthy();
 
   await seedContentStore(
     contentOf({
@@ -69,6 +71,29 @@ it('the home screen says the content could not be reached, and Try again loads i
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   // The feed's cell batches land inside the wait.
   await settleUntil(() => expect(screen.getAllByRole('button', { name: /Back again/ })).not.toHaveLength(0));
+  expect(screen.queryByText('The content could not be reached')).toBeNull();
+  warn.mockRestore();
+});
+
+it('the website home, whose only content is the site list, says so too and lists the sites once they can be read', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await freshLocalStore();
+  await setCurrentSite('tavishtmeko-in');
+  await documentStoreForTests.connect('127.0.0.1', closedPort);
+  await renderStack({ '/home': HomeScreenWebsite }, '/home');
+  expect(
+    await screen.findByText('The content could not be reached', {}, { timeout: QUERY_WAIT_MS + 4000 }),
+  ).toBeTruthy();
+  expect(warn).toHaveBeenCalledWith('site list failed', expect.any(ContentUnreachableError));
+
+  await seedContentStore(
+    contentOf({ 'tavishtmeko-in': { doc: { websiteName: 'The Website', appStatus: 'Y' }, posts: [] } }),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settleUntil(() => {
+    const items = screen.getByLabelText('Select App').props.items as { label: string }[];
+    expect(items.map((i) => i.label)).toContain('The Website');
+  });
   expect(screen.queryByText('The content could not be reached')).toBeNull();
   warn.mockRestore();
 });
