@@ -3,7 +3,7 @@
 // first use and never closed.
 import { sqliteDriver } from '../platform/sqlite';
 import type { SqliteDriver } from '../platform/sqlitePort';
-import { openWith, SQL, type SqlConnection } from './postStore';
+import { openWith, type SqlConnection } from './postStore';
 import { testSeams } from '../core/testSeams';
 
 export * from './postStore';
@@ -62,18 +62,6 @@ export function openDB(): Promise<SqlConnection> {
     });
   }
   return opening;
-}
-
-/**
- * Opens the store and runs, read-only, the first queries the lists make
- * (a site's loaded mark, a post's flag), so their statements are prepared
- * and the tables' pages read before the first screen asks. Failures are
- * left to the screens' own calls.
- */
-export async function warmLocalStore(): Promise<void> {
-  const db = await openDB();
-  await db.all(SQL.readLoadedMark, ['', 'true']);
-  await db.all(SQL.readStatus, ['']);
 }
 
 /** Test hooks (jest only): another driver (and with it a fresh connection on the next open). */

@@ -8,7 +8,7 @@ import * as Font from 'expo-font';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 
 import { initCloudProject, prefetchCloudProject } from '../content/documentStore';
-import { warmLocalStore } from '../content/localStore';
+import { openDB } from '../content/localStore';
 import { notificationStartupSteps } from '../notifications/startup';
 import { getPreferences } from './preferences';
 
@@ -74,7 +74,7 @@ export function useRootStarted(): boolean {
  * Work that no start-up step waits for, begun at once so it runs alongside
  * the steps and the splash: the text face, the cloud project's SDK and
  * content file, the stored preferences, and the local store (on the web its
- * wasm and worker) with the lists' first queries.
+ * wasm and worker).
  */
 function startIndependentWork(): void {
   // The text primitives' face ships with the app; until it is in, and without it, the platform's default stands in.
@@ -83,7 +83,7 @@ function startIndependentWork(): void {
   // The splash reads the stored site first thing; a failed read is tried again there.
   getPreferences().catch(() => undefined);
   // A failed open is tried again, and reported, by the first screen that reads the store.
-  warmLocalStore().catch(() => undefined);
+  openDB().catch(() => undefined);
 }
 
 export const defaultSteps: StartupSteps = {

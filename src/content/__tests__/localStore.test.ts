@@ -15,7 +15,6 @@ import {
   LocalStoreUnavailableError,
   openDB,
   rowValues,
-  warmLocalStore,
   SQL,
   toJsonFavoritePosts,
   type FavoritePosts,
@@ -146,15 +145,6 @@ describe('opening', () => {
       { postSlug: 'b', postTitle: 'T b again' },
       { postSlug: 'c', postTitle: 'T c' },
     ]);
-    file.close();
-  });
-
-  it('the start-up warm-up opens the store and writes nothing: no row, no loaded mark', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await warmLocalStore();
-    log.mockRestore();
-    const file = raw();
-    expect([count(file, 'favoritePosts'), count(file, 'isLoadingDataDone')]).toEqual([0, 0]);
     file.close();
   });
 
