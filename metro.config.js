@@ -1,7 +1,25 @@
 // Metro: the web build of expo-sqlite loads SQLite as a WebAssembly asset.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+
+// Firestore's regular expression engine serves only its pipeline queries,
+// which the app never runs; the phone's one bundle goes without it (about 150 KB).
+const deviceStubs = { re2js: path.join(__dirname, 'src/platform/stubs/re2js.js') };
+
+// The HTML serializer needs only three escapers of its own older copy of
+// entities, whose index brings that copy's decoding tables too; the escapers
+// of the copy the HTML parser brings are the same functions.
+const escapeOnly = require.resolve('entities/escape', { paths: [path.dirname(require.resolve('htmlparser2'))] });
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && deviceStubs[moduleName]) return { type: 'sourceFile', filePath: deviceStubs[moduleName] };
+  if (moduleName === 'entities' && /[\\/]dom-serializer[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: escapeOnly };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

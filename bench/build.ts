@@ -13,11 +13,18 @@ export const OUT = process.env.BENCH_OUT ?? join(tmpdir(), 'tavisht-bench');
 
 export type Platform = 'web' | 'android';
 
-/** Exports `project` for `platform` into OUT and gives the folder. */
+/**
+ * Exports `project` for `platform` into OUT and gives the folder. Android is
+ * compiled as a release build compiles it (React Native's Gradle plugin runs
+ * hermesc with `-O -output-source-map`): the debug info goes to the source map
+ * beside the bundle, not into the bytecode the phone loads.
+ */
 export function exportFor(project: 'app' | 'blank', platform: Platform): string {
   const out = join(OUT, `${project}-${platform}`);
   mkdirSync(OUT, { recursive: true });
-  const r = spawnSync(process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--output-dir', out, '--clear'], {
+  const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', out, '--clear'];
+  if (platform === 'android') args.push('--source-maps');
+  const r = spawnSync(process.execPath, args, {
     cwd: project === 'app' ? ROOT : BLANK_APP,
     env: { ...process.env, CI: '1' },
     stdio: ['ignore', 'ignore', 'pipe'],

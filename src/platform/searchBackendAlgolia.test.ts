@@ -38,20 +38,25 @@ async function fakeService() {
       seen.push({ method: req.method ?? '', path: req.url ?? '', headers: req.headers, body });
       res.setHeader('content-type', 'application/json');
       if (req.url?.startsWith('/1/indexes/')) {
+        const asked = body?.requests?.[0];
         res.end(
           JSON.stringify({
-            hits: [
-              { objectID: 'o1', slug: 'night-harbour', featureImageUrl: 'http://x/1.png', metaDescription: 'One' },
-              { objectID: 'o2', slug: 'deep-water', featureImageUrl: 'http://x/2.png', metaDescription: 'Two' },
+            results: [
+              {
+                hits: [
+                  { objectID: 'o1', slug: 'night-harbour', featureImageUrl: 'http://x/1.png', metaDescription: 'One' },
+                  { objectID: 'o2', slug: 'deep-water', featureImageUrl: 'http://x/2.png', metaDescription: 'Two' },
+                ],
+                page: asked?.page ?? 0,
+                nbPages: 1,
+                hitsPerPage: 20,
+                nbHits: 2,
+                processingTimeMS: 1,
+                query: asked?.query ?? '',
+                params: '',
+                queryID: 'q-123',
+              },
             ],
-            page: body?.page ?? 0,
-            nbPages: 1,
-            hitsPerPage: 20,
-            nbHits: 2,
-            processingTimeMS: 1,
-            query: body?.query ?? '',
-            params: '',
-            queryID: 'q-123',
           }),
         );
       } else {
@@ -80,12 +85,19 @@ describe('hosted search backend', () => {
     });
 
   it('sends the index name, query, page and click analytics, and reads the hits', async () => {
-    const res = await backend().search({ indexName: 'velamor-tavishtmeko', query: 'lanternfish', page: 2, clickAnalytics: true });
+    const res = await backend().search({
+      indexName: 'velamor-tavishtmeko',
+      query: 'lanternfish',
+      page: 2,
+      clickAnalytics: true,
+    });
     expect(service.seen).toHaveLength(1);
     const [req] = service.seen;
     expect(req.method).toBe('POST');
-    expect(req.path.split('?')[0]).toBe('/1/indexes/velamor-tavishtmeko/query');
-    expect(req.body).toEqual({ query: 'lanternfish', page: 2, clickAnalytics: true });
+    expect(req.path.split('?')[0]).toBe('/1/indexes/*/queries');
+    expect(req.body).toEqual({
+      requests: [{ indexName: 'velamor-tavishtmeko', query: 'lanternfish', page: 2, clickAnalytics: true }],
+    });
     expect(req.headers['x-algolia-application-id']).toBe('ABCDEFGHIJ');
     expect(res.hits.map((h) => h.slug)).toEqual(['night-harbour', 'deep-water']);
     expect(res.queryID).toBe('q-123');
@@ -93,7 +105,7 @@ describe('hosted search backend', () => {
 
   it('sends the first state with neither query nor page', async () => {
     await backend().search({ indexName: 'salvetra', clickAnalytics: true });
-    expect(service.seen[0].body).toEqual({ clickAnalytics: true });
+    expect(service.seen[0].body).toEqual({ requests: [{ indexName: 'salvetra', clickAnalytics: true }] });
   });
 
   it('reports the delivered hits as one view event of their object ids', async () => {
@@ -104,7 +116,12 @@ describe('hosted search backend', () => {
     expect(req.path.split('?')[0]).toBe('/1/events');
     const { events } = req.body as { events: Record<string, unknown>[] };
     expect(events).toEqual([
-      expect.objectContaining({ eventType: 'view', index: 'salvetra', objectIDs: ['o1', 'o2'], userToken: expect.any(String) }),
+      expect.objectContaining({
+        eventType: 'view',
+        index: 'salvetra',
+        objectIDs: ['o1', 'o2'],
+        userToken: expect.any(String),
+      }),
     ]);
     await b.reportViewed('salvetra', []);
     expect(service.seen).toHaveLength(1);

@@ -1,20 +1,26 @@
-// The hosted search service through its v5 client.
-import { algoliasearch } from 'algoliasearch';
+// The hosted search service through its v5 lite client (searches only) and
+// the insights client for the view events: the full client would bring every
+// other API client of the service into the phone's bundle.
+import { insightsClient } from '@algolia/client-insights';
+import { liteClient } from 'algoliasearch/lite';
 
 import type { SearchBackend, SearchHit, SearchResult } from './searchBackend';
 
 /** Anonymous token of this run of the app, for the view events. */
 function anonymousUserToken(): string {
-  const part = () => Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0');
+  const part = () =>
+    Math.floor(Math.random() * 0x100000000)
+      .toString(16)
+      .padStart(8, '0');
   return `anonymous-${part()}${part()}`;
 }
 
-type ClientOptions = NonNullable<Parameters<typeof algoliasearch>[2]>;
+type ClientOptions = NonNullable<Parameters<typeof liteClient>[2]> & NonNullable<Parameters<typeof insightsClient>[3]>;
 
 /** `options` reach both the search and the insights client (tests point them at a local server). */
 export function createAlgoliaBackend(appId: string, apiKey: string, options: ClientOptions = {}): SearchBackend {
-  const client = algoliasearch(appId, apiKey, options);
-  const insights = client.initInsights({ appId, apiKey, options });
+  const client = liteClient(appId, apiKey, options);
+  const insights = insightsClient(appId, apiKey, undefined, options);
   const userToken = anonymousUserToken();
 
   return {
@@ -23,7 +29,12 @@ export function createAlgoliaBackend(appId: string, apiKey: string, options: Cli
       if (state.query !== undefined) searchParams.query = state.query;
       if (state.page !== undefined) searchParams.page = state.page;
       if (state.clickAnalytics !== undefined) searchParams.clickAnalytics = state.clickAnalytics;
-      const res = await client.searchSingleIndex<Record<string, unknown>>({ indexName: state.indexName, searchParams });
+      const {
+        results: [res],
+      } = await client.searchForHits<Record<string, unknown>>({
+        requests: [{ indexName: state.indexName, ...searchParams }],
+      });
+      if (!res) throw new Error('the search service answered no result');
       return {
         hits: res.hits as SearchHit[],
         page: res.page ?? 0,
