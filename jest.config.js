@@ -45,6 +45,9 @@ const device = (platform) => ({
 });
 
 module.exports = {
+  // A guard against hangs, not a speed check: on a cold transform cache the
+  // first render of a screen test loads most of the app.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
