@@ -102,11 +102,19 @@ export function prefetchCloudProject(): void {
   if (contentSource === 'embedded') demoContentFile().catch(() => undefined);
 }
 
+/** The cloud project's store, or an emulator's at `emulator` (host, port). */
+async function cloudStore(created: FirebaseApp, emulator: readonly [string, number] | null): Promise<Firestore> {
+  const { connectFirestoreEmulator, getFirestore } = await loadFirestoreSdk();
+  const store = getFirestore(created);
+  if (emulator) connectFirestoreEmulator(store, emulator[0], emulator[1]);
+  return store;
+}
+
 async function start(): Promise<FirebaseApp> {
   const file = contentSource === 'embedded' ? demoContentFile() : null;
   // Both are under way together; a failed file must not be left unobserved.
   file?.catch(() => undefined);
-  const { connectFirestoreEmulator, deleteApp, getApps, getFirestore, initializeApp } = await loadFirestoreSdk();
+  const { deleteApp, getApps, initializeApp } = await loadFirestoreSdk();
   const created = getApps()[0] ?? initializeApp(DefaultFirebaseOptions.currentPlatform);
   try {
     if (file) {
@@ -120,11 +128,10 @@ async function start(): Promise<FirebaseApp> {
         throw e;
       }
     } else {
-      db = getFirestore(created);
-      if (contentSource === 'emulator' && firestoreEmulatorHost) {
-        const [host, port] = splitHost(firestoreEmulatorHost);
-        connectFirestoreEmulator(db, host, port);
-      }
+      db = await cloudStore(
+        created,
+        contentSource === 'emulator' && firestoreEmulatorHost ? splitHost(firestoreEmulatorHost) : null,
+      );
       embedded = null;
       index = null;
     }
@@ -192,10 +199,9 @@ const documentStoreForTests = {
   /** A cloud-mode store on an emulator address (which may not answer). */
   async connect(host: string, port: number): Promise<Firestore> {
     await documentStoreForTests.stop();
-    const { connectFirestoreEmulator, getFirestore, initializeApp } = await loadFirestoreSdk();
+    const { initializeApp } = await loadFirestoreSdk();
     const created = initializeApp(DefaultFirebaseOptions.currentPlatform);
-    db = getFirestore(created);
-    connectFirestoreEmulator(db, host, port);
+    db = await cloudStore(created, [host, port]);
     app = created;
     return db;
   },

@@ -139,7 +139,6 @@ export class ContentUnreachableError extends Error {
  */
 async function readWithin(q: Query, waitMs: number): Promise<QuerySnapshot> {
   const { getDocs } = firestoreSdk();
-  if (embeddedContent() !== null) return getDocs(q);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(
