@@ -124,7 +124,8 @@ async function start(): Promise<FirebaseApp> {
         db = await seedEmbedded(created, raw, demoAssetOrigin());
       } catch (e) {
         // Whoever runs the app needs the file as well as the place in it.
-        if (e instanceof ContentFileError) throw new ContentFileError(e.where ? `${where}, ${e.where}` : where, e.problem);
+        if (e instanceof ContentFileError)
+          throw new ContentFileError(e.where ? `${where}, ${e.where}` : where, e.problem);
         throw e;
       }
     } else {
