@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DIST, openApp, waitForShell, type Served, serveAppForFile } from './harness';
+import { blogPost, DIST, openApp, waitForShell, type Served, serveAppForFile } from './harness';
 
 let served: Served;
 let browser: Browser;
@@ -15,19 +15,6 @@ serveAppForFile((s, b) => {
 });
 
 afterEach(() => served.override('/content.json', null));
-
-const post = (slug: string, title: string, postTime: number) => ({
-  slug,
-  title,
-  postTime,
-  status: 'publish',
-  primaryCategorySlug: 'announcements',
-  otherCategorySlug: [],
-  metaDescription: `About ${title}`,
-  content: `<p>${title}</p>`,
-  featureImageUrl: '{{DEMO_ORIGIN}}/demo/images/posts/p01.webp',
-  website_id: 'velamor-tavishtmeko',
-});
 
 const consoleLines = (page: Page) => {
   const lines: string[] = [];
@@ -51,7 +38,7 @@ describe('content file', () => {
           'velamor-tavishtmeko': {
             websiteName: 'Swapped Blog',
             appStatus: 'Y',
-            __collections__: { posts: { x1: post('swapped-one', 'A Swapped Post', 1700000000) } },
+            __collections__: { posts: { x1: blogPost('swapped-one', 'A Swapped Post', 1700000000) } },
           },
         },
       }),

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DIST, openApp, waitForShell, type Served, serveAppForFile } from './harness';
+import { blogPost, DIST, openApp, waitForShell, type Served, serveAppForFile } from './harness';
 
 let served: Served;
 let browser: Browser;
@@ -16,19 +16,6 @@ serveAppForFile((s, b) => {
 });
 
 afterEach(() => served.override('/content.json', null));
-
-const post = (slug: string, title: string, postTime: number, content = `<p>${title}</p>`) => ({
-  slug,
-  title,
-  postTime,
-  status: 'publish',
-  primaryCategorySlug: 'announcements',
-  otherCategorySlug: [],
-  metaDescription: `About ${title}`,
-  content,
-  featureImageUrl: '{{DEMO_ORIGIN}}/demo/images/posts/p01.webp',
-  website_id: 'velamor-tavishtmeko',
-});
 
 const blogWith = (posts: Record<string, unknown>) =>
   JSON.stringify({
@@ -53,7 +40,7 @@ async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 describe('a content file that cannot be used', () => {
-  const sound = blogWith({ p1: post('fine', 'A Fine Post', 1700000000) });
+  const sound = blogWith({ p1: blogPost('fine', 'A Fine Post', 1700000000) });
 
   it.each<[string, string | null, RegExp]>([
     ['missing (404)', null, /answered HTTP 404/],
@@ -66,30 +53,33 @@ describe('a content file that cannot be used', () => {
     ['a site document that is a text', '{"website": {"velamor-tavishtmeko": "hello"}}', /expected a document object/],
     [
       'a list inside a list in one post',
-      blogWith({ p1: { ...post('bad', 'Bad', 1700000000), tagSlug: [['a'], 'b'] } }),
+      blogWith({ p1: { ...blogPost('bad', 'Bad', 1700000000), tagSlug: [['a'], 'b'] } }),
       /posts\/p1\.tagSlug\[0\]: a list inside a list/,
     ],
-  ])('%s: says the content could not be loaded, with the detail, and Try again starts the app', async (_n, body, detail) => {
-    const { context, page } = await freshPage();
-    let broken = true;
-    await page.route('**/content.json', async (route) => {
-      if (!broken) return route.continue();
-      if (body === null) return route.fulfill({ status: 404, body: 'not found' });
-      return route.fulfill({ status: 200, contentType: 'application/json', body });
-    });
-    await page.goto(served.origin + '/');
-    await page.getByText('The content could not be loaded').waitFor({ timeout: 10000 });
-    const shown = await page.getByTestId('startup-error').innerText();
-    expect(shown).toMatch(detail);
-    expect(shown).toContain('/content.json');
-    expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
+  ])(
+    '%s: says the content could not be loaded, with the detail, and Try again starts the app',
+    async (_n, body, detail) => {
+      const { context, page } = await freshPage();
+      let broken = true;
+      await page.route('**/content.json', async (route) => {
+        if (!broken) return route.continue();
+        if (body === null) return route.fulfill({ status: 404, body: 'not found' });
+        return route.fulfill({ status: 200, contentType: 'application/json', body });
+      });
+      await page.goto(served.origin + '/');
+      await page.getByText('The content could not be loaded').waitFor({ timeout: 10000 });
+      const shown = await page.getByTestId('startup-error').innerText();
+      expect(shown).toMatch(detail);
+      expect(shown).toContain('/content.json');
+      expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
 
-    broken = false;
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await waitForShell(page);
-    await page.getByRole('button', { name: 'Lanterns on the Water' }).first().waitFor();
-    await context.close();
-  });
+      broken = false;
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await waitForShell(page);
+      await page.getByRole('button', { name: 'Lanterns on the Water' }).first().waitFor();
+      await context.close();
+    },
+  );
 
   it('a slow content file still brings the app, and the splash still lasts its three seconds', async () => {
     const { context, page } = await freshPage();
@@ -121,8 +111,8 @@ describe('content that cannot be rendered as it is', () => {
     served.override(
       '/content.json',
       blogWith({
-        p1: post('deep', 'A Deep Post', 1700000200, `<p>Opening words</p>${deep}`),
-        p2: post('plain', 'A Plain Post', 1700000100),
+        p1: blogPost('deep', 'A Deep Post', 1700000200, `<p>Opening words</p>${deep}`),
+        p2: blogPost('plain', 'A Plain Post', 1700000100),
       }),
     );
     const { context, page } = await openApp(browser, served.origin);
@@ -147,7 +137,7 @@ describe('content that cannot be rendered as it is', () => {
     served.override(
       '/content.json',
       blogWith({
-        p1: post(
+        p1: blogPost(
           'video',
           'A Video Post',
           1700000200,
@@ -188,7 +178,8 @@ describe('storage that fails', () => {
     // The database runs in a worker; the refusal goes into the worker's own scope.
     await context.route(/\/worker-[^/]*\.js$/, async (route) => {
       const original = await route.fetch();
-      const refuse = "self.navigator.storage.getDirectory = () => Promise.reject(new DOMException('refused', 'SecurityError'));\n";
+      const refuse =
+        "self.navigator.storage.getDirectory = () => Promise.reject(new DOMException('refused', 'SecurityError'));\n";
       await route.fulfill({ response: original, body: refuse + (await original.text()) });
     });
     await page.goto(served.origin + '/');

@@ -120,3 +120,17 @@ export function serveAppForFile(ready: (served: Served, browser: Browser) => voi
     await served?.close();
   });
 }
+
+/** A published blog post of a content file, picture from the demo's own. */
+export const blogPost = (slug: string, title: string, postTime: number, content = `<p>${title}</p>`) => ({
+  slug,
+  title,
+  postTime,
+  status: 'publish',
+  primaryCategorySlug: 'announcements',
+  otherCategorySlug: [],
+  metaDescription: `About ${title}`,
+  content,
+  featureImageUrl: '{{DEMO_ORIGIN}}/demo/images/posts/p01.webp',
+  website_id: 'velamor-tavishtmeko',
+});
