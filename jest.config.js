@@ -57,6 +57,8 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.device\\.test\\.tsx?$'],
       moduleNameMapper: {
         ...sharedMapper,
+        // A device build's demo content is a bundled asset, which Node has not; the device projects run that loader.
+        '(^\\.|/content)/demoContentFile$': '<rootDir>/src/content/demoContentFileNode.ts',
         // The platform-neutral run keeps the library's drop-down; the iOS one runs in the ios project.
         '(^\\.|/browsing)/SelectorPicker$': '<rootDir>/src/browsing/SelectorPicker.tsx',
       },

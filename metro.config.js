@@ -4,6 +4,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+// A phone reads the demo content from a bundled asset (assets/demo/content.txt,
+// the content file's text) rather than carrying it as code in its bundle
+// (about 120 KB of bytecode): a .json file would always be compiled in.
+config.resolver.assetExts.push('txt');
 
 // Firestore's regular expression engine serves only its pipeline queries,
 // which the app never runs; the phone's one bundle goes without it (about 150 KB).
@@ -15,6 +19,9 @@ const deviceStubs = { re2js: path.join(__dirname, 'src/platform/stubs/re2js.js')
 const escapeOnly = require.resolve('entities/escape', { paths: [path.dirname(require.resolve('htmlparser2'))] });
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // expo-sqlite starts its dev tools client only in development (behind __DEV__);
+  // a release bundle goes without the client.
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
   if (platform !== 'web' && deviceStubs[moduleName]) return { type: 'sourceFile', filePath: deviceStubs[moduleName] };
   if (moduleName === 'entities' && /[\\/]dom-serializer[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: escapeOnly };

@@ -1,9 +1,18 @@
 // The demo content on a device: bundled with the app, pictures included, so
-// that it shows in full with no network and no development server.
+// that it shows in full with no network and no development server. The
+// content file's text travels as an asset (see metro.config.js), not as code.
+import { readBundledText } from '../platform/bundledText';
 import { prepareDemoPictures } from '../platform/demoPictures';
+import { parseContentText } from './contentExport';
 import { demoPictures } from './demoPictures';
 
+const WHERE = 'content.txt (bundled)';
+
 export async function loadDemoContentFile(): Promise<{ raw: unknown; where: string }> {
-  await prepareDemoPictures(demoPictures);
-  return { raw: require('../../public/content.json') as unknown, where: 'content.json (bundled)' };
+  const [text] = await Promise.all([
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro gives an asset's module number
+    readBundledText(require('../../assets/demo/content.txt') as number),
+    prepareDemoPictures(demoPictures),
+  ]);
+  return { raw: parseContentText(text, WHERE), where: WHERE };
 }

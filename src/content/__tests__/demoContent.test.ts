@@ -2,11 +2,16 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildDemoContent, imagePaths, RICH_POST_SLUG, SEARCH_WORD } from '../../../demo/content';
+import { buildDemoContent, DEVICE_CONTENT_FILE, imagePaths, RICH_POST_SLUG, SEARCH_WORD } from '../../../demo/content';
 import { SETTINGS_IMAGES } from '../../../demo/images';
 import type { FieldMap } from '../../core/records';
 import { embeddedContent, initCloudProject } from '../documentStore';
-import { NetworkRequests, NetworkRequestsSalvetra, NetworkRequestsTavishtMekoWebsite, watchListedSites } from '../networkRequests';
+import {
+  NetworkRequests,
+  NetworkRequestsSalvetra,
+  NetworkRequestsTavishtMekoWebsite,
+  watchListedSites,
+} from '../networkRequests';
 import { setCurrentSite, stopContentStore } from '../testing';
 
 const root = join(__dirname, '..', '..', '..');
@@ -15,12 +20,14 @@ const slugs = (docs: FieldMap[]) => docs.map((d) => d.slug);
 const times = (docs: FieldMap[]) => docs.map((d) => d.postTime as number);
 
 describe('the shipped files', () => {
-  it('content.json is what the generator writes', () => {
+  it('content.json and the device copy are what the generator writes', () => {
     try {
-      expect(shipped).toEqual(buildDemoContent());
+      const written = buildDemoContent();
+      expect(shipped).toEqual(written);
+      expect(readFileSync(join(root, DEVICE_CONTENT_FILE), 'utf8')).toBe(JSON.stringify(written));
     } catch (e) {
       (e as Error).message =
-        'public/content.json differs from what demo/generate.ts writes: run `npx tsx demo/generate.ts` ' +
+        'public/content.json or its device copy differs from what demo/generate.ts writes: run `npx tsx demo/generate.ts` ' +
         'and commit public/ (demo/README.md)\n\n' +
         (e as Error).message;
       throw e;
@@ -74,7 +81,7 @@ describe('the repository over the demo', () => {
     await setCurrentSite('salvetra-healthcare');
     const r = new NetworkRequestsSalvetra();
     const all = await r.getAllPostsSalvetra();
-    for (let next = await r.getNextSalvetraAllPosts(all[9]!.postTime as number); next.length > 0; ) {
+    for (let next = await r.getNextSalvetraAllPosts(all[9]!.postTime as number); next.length > 0;) {
       all.push(...next);
       next = await r.getNextSalvetraAllPosts(all[all.length - 1]!.postTime as number);
     }
@@ -83,7 +90,9 @@ describe('the repository over the demo', () => {
     expect(featured).toHaveLength(5);
     expect(new Set(featured.map((p) => p.primaryCategorySlug))).toEqual(new Set(['recent-articles']));
     expect(slugs(await r.getPostsBySlugSalvetra('about-dr-tavisht-rendal'))).toEqual(['about-dr-tavisht-rendal']);
-    expect(slugs(await r.getPostsBySlugSalvetra('self-health-lecture-overview'))).toEqual(['self-health-lecture-overview']);
+    expect(slugs(await r.getPostsBySlugSalvetra('self-health-lecture-overview'))).toEqual([
+      'self-health-lecture-overview',
+    ]);
     expect(slugs(await r.getPostsBySlugSalvetra('draft-monsoon-care'))).toEqual([]);
     const drawer = await r.getDrawerCategoriesSalvetra();
     expect(drawer.map((c) => c.order)).toEqual([...drawer.map((c) => c.order)].sort((a, b) => Number(a) - Number(b)));
@@ -94,12 +103,16 @@ describe('the repository over the demo', () => {
     const r = new NetworkRequests();
     const featured = await r.getLatestPosts();
     expect(featured).toHaveLength(5);
-    expect(featured.every((p) => (p.otherCategorySlug as string[]).includes('featured-posts') && p.status === 'publish')).toBe(true);
+    expect(
+      featured.every((p) => (p.otherCategorySlug as string[]).includes('featured-posts') && p.status === 'publish'),
+    ).toBe(true);
     expect(slugs(await r.getPostsBySlug('tavisht-meko-velamor'))).toEqual(['tavisht-meko-velamor']);
     expect(slugs(await r.getPostsByCategory('readers-letters'))).toEqual(['letters-from-readers']);
     expect(slugs(await r.getAllPosts())).not.toContain('letters-from-readers');
     const drawer = (await r.getDrawerCategories()).map((c) => c.categorySlug);
-    expect(drawer).toEqual(expect.arrayContaining(['photo-gallery', 'social-media-and-websites', 'velamor-tavisht-meko-pravachan']));
+    expect(drawer).toEqual(
+      expect.arrayContaining(['photo-gallery', 'social-media-and-websites', 'velamor-tavisht-meko-pravachan']),
+    );
     expect(drawer).not.toContain('readers-letters');
     const albums = await r.getPhotoGalleryCategories();
     expect(albums.map((a) => a.categorySlug)).not.toContain('old-prints');
@@ -130,7 +143,9 @@ describe('the repository over the demo', () => {
 
   it('the website page and the site list', async () => {
     await setCurrentSite('tavishtmeko-in');
-    expect(slugs(await new NetworkRequestsTavishtMekoWebsite().getPostsBySlugTavishtMekoWebsite())).toEqual(['tavisht-s-principles']);
+    expect(slugs(await new NetworkRequestsTavishtMekoWebsite().getPostsBySlugTavishtMekoWebsite())).toEqual([
+      'tavisht-s-principles',
+    ]);
     const ids = await new Promise<string[]>((resolve) => {
       const stop = watchListedSites((sites) => {
         stop();
