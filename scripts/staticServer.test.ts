@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createStaticServer, staticFileFor } from './staticServer';
+import { cacheControlFor, createStaticServer, IMMUTABLE_PREFIXES, staticFileFor } from './staticServer';
 
 let server: Server;
 let port: number;
@@ -14,9 +14,10 @@ let root: string;
 beforeAll(async () => {
   const parent = mkdtempSync(join(tmpdir(), 'preview-'));
   root = join(parent, 'dist');
-  mkdirSync(join(root, '_expo'), { recursive: true });
+  mkdirSync(join(root, '_expo', 'static'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<html>app</html>');
   writeFileSync(join(root, '_expo', 'entry.js'), 'run()');
+  writeFileSync(join(root, '_expo', 'static', 'index-0123abcd.js'), 'start()');
   writeFileSync(join(root, 'content.json'), '{}');
   writeFileSync(join(parent, 'secret.txt'), 'outside the build');
   server = createStaticServer(root);
@@ -26,13 +27,23 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
 // Raw paths, so that "..", "%2e%2e" and a bad escape reach the server as sent.
-async function get(path: string): Promise<{ status: number; type: string | null; body: string }> {
+async function get(
+  path: string,
+  headers: http.OutgoingHttpHeaders = {},
+): Promise<{ status: number; type: string | null; body: string; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port, path }, (res) => {
+      .get({ host: '127.0.0.1', port, path, headers }, (res) => {
         let body = '';
         res.on('data', (c) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? null, body }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: res.headers['content-type'] ?? null,
+            body,
+            headers: res.headers,
+          }),
+        );
       })
       .on('error', reject);
   });
@@ -52,6 +63,22 @@ describe('the preview of the web build', () => {
   ])('%s answers %d', async (path, status, body) => {
     const res = await get(path);
     expect([res.status, res.body]).toEqual([status, body]);
+  });
+
+  it.each([
+    ['/_expo/static/index-0123abcd.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/tabs', 'no-cache'],
+    ['/content.json', 'no-cache'],
+    ['/_expo/entry.js', 'no-cache'],
+  ])('%s is cached with %s and revalidated by its tag', async (path, cacheControl) => {
+    const first = await get(path);
+    expect([first.status, first.headers['cache-control']]).toEqual([200, cacheControl]);
+    expect(first.headers.etag).toBeTruthy();
+    const again = await get(path, { 'if-none-match': first.headers.etag });
+    expect([again.status, again.body]).toEqual([304, '']);
+    const changed = await get(path, { 'if-none-match': 'W/"other"' });
+    expect([changed.status, changed.body]).toEqual([200, first.body]);
   });
 
   it('sends each kind of file with its type', async () => {
@@ -80,5 +107,16 @@ describe('the hosting of the web build', () => {
     const out = /--output-dir (\S+)/.exec(read('package.json').scripts['build:web'])?.[1];
     expect(hosting.public).toBe(out);
     expect(hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);
+  });
+
+  it('caches files as the preview does: content-named folders for good, the rest revalidated', () => {
+    const rules = read('firebase.json').hosting.headers as {
+      source: string;
+      headers: { key: string; value: string }[];
+    }[];
+    const valueOf = (source: string) =>
+      rules.find((r) => r.source === source)?.headers.find((h) => h.key === 'Cache-Control')?.value;
+    expect(valueOf('**')).toBe(cacheControlFor('/index.html'));
+    for (const prefix of IMMUTABLE_PREFIXES) expect(valueOf(`${prefix}**`)).toBe(cacheControlFor(`${prefix}x.js`));
   });
 });

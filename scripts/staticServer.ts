@@ -1,5 +1,7 @@
 // Serves an exported web build: files as they are, and the app itself
-// (index.html) for the app's own addresses, so a reload on /tabs works.
+// (index.html) for the app's own addresses, so a reload on /tabs works. Files
+// are cached as a host caches them (firebase.json says the same): the
+// exporter's content-named files for good, everything else revalidated.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -17,6 +19,14 @@ export const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
 };
+
+/** Folders of the export whose file names carry their content's hash. */
+export const IMMUTABLE_PREFIXES = ['/_expo/static/', '/assets/'];
+
+/** The Cache-Control of an address path. */
+export function cacheControlFor(pathname: string): string {
+  return IMMUTABLE_PREFIXES.some((p) => pathname.startsWith(p)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /**
  * The file that answers an address path: the file itself, index.html for a
@@ -51,7 +61,18 @@ export function createStaticServer(
       res.writeHead(404).end('not found');
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const stat = statSync(file);
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const headers = {
+      'cache-control': cacheControlFor(url.pathname),
+      etag,
+      'last-modified': stat.mtime.toUTCString(),
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
 }

@@ -1,13 +1,21 @@
 // The cloud project and its document store. With no cloud project configured
-// the store runs embedded: demo project id, in-memory cache, network off, the
-// root documents written into the cache for the live query, and an index of
-// all demo documents that answers the one-time queries as the SDK would.
-import type { FirebaseApp } from 'firebase/app';
+// the store runs embedded: an index of all demo documents answers the
+// one-time queries as the SDK would, and the SDK (demo project id, in-memory
+// cache, network off) holds the root documents for the live query. The
+// embedded SDK store is made once the first screen is up, as nothing before
+// it runs a query; whatever queries earlier waits for it.
+import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore';
 
 import { DefaultFirebaseOptions } from '../core/firebaseOptions';
 import { contentSource, demoAssetOrigin, firestoreEmulatorHost } from '../core/settings';
-import { ContentFileError, readContentExport, withDemoOrigin, type ContentExport } from './contentExport';
+import {
+  ContentFileError,
+  readContentExport,
+  withDemoOrigin,
+  type ContentExport,
+  type ExportedEntry,
+} from './contentExport';
 import { testSeams } from '../core/testSeams';
 import { loadDemoContentFile } from './demoContentFile';
 import { createEmbeddedIndex, type EmbeddedIndex } from './embeddedIndex';
@@ -40,6 +48,10 @@ export function firestoreSdk(): FirestoreSdk {
 
 let app: FirebaseApp | undefined;
 let db: Firestore | undefined;
+/** The embedded SDK store while it is being made. */
+let dbStarting: Promise<Firestore> | null = null;
+/** The embedded documents the SDK store is made from. */
+let embeddedEntries: readonly ExportedEntry[] | null = null;
 let embedded: ContentExport | null = null;
 let index: EmbeddedIndex | null = null;
 let starting: Promise<FirebaseApp> | null = null;
@@ -51,15 +63,23 @@ function splitHost(hostPort: string): [string, number] {
 }
 
 /**
- * Makes a fresh embedded store from checked content; nothing is taken unless
- * the whole file is sound. The index of all documents answers the one-time
- * queries; the SDK's cache holds the root collection's documents, which the
- * live site query watches (pending writes, network off).
+ * Takes checked content as the embedded content and its index; nothing is
+ * taken unless the whole file is sound. Gives the documents for the SDK store.
  */
-async function seedEmbedded(target: FirebaseApp, raw: unknown, origin: string): Promise<Firestore> {
-  const { disableNetwork, doc, initializeFirestore, memoryLocalCache, setDoc, terminate } = await loadFirestoreSdk();
+function takeEmbedded(raw: unknown, origin: string): ExportedEntry[] {
   const content = withDemoOrigin(raw, origin);
   const entries = readContentExport(content);
+  embedded = content as ContentExport;
+  index = createEmbeddedIndex(entries);
+  return entries;
+}
+
+/**
+ * The embedded SDK store: its cache holds the root collection's documents,
+ * which the live site query watches (pending writes, network off).
+ */
+async function embeddedStore(target: FirebaseApp, entries: readonly ExportedEntry[]): Promise<Firestore> {
+  const { disableNetwork, doc, initializeFirestore, memoryLocalCache, setDoc, terminate } = await loadFirestoreSdk();
   const store = initializeFirestore(target, { localCache: memoryLocalCache() });
   await disableNetwork(store);
   try {
@@ -73,9 +93,31 @@ async function seedEmbedded(target: FirebaseApp, raw: unknown, origin: string): 
     await terminate(store);
     throw e;
   }
-  embedded = content as ContentExport;
-  index = createEmbeddedIndex(entries);
   return store;
+}
+
+/** Runs `work` once the app is idle (the first screen up), or at the latest after `ms`. */
+function whenIdle(work: () => void, ms = 1000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: ms });
+  else setTimeout(work, 0);
+}
+
+/** Makes the embedded SDK store; a failed try is made again on the next need. */
+function makeEmbeddedStore(target: FirebaseApp, entries: readonly ExportedEntry[]): Promise<Firestore> {
+  const making: Promise<Firestore> = embeddedStore(target, entries).then((store) => {
+    if (dbStarting === making) db = store;
+    return store;
+  });
+  dbStarting = making;
+  making.then(
+    () => {
+      if (dbStarting === making) dbStarting = null;
+    },
+    () => {
+      if (dbStarting === making) dbStarting = null;
+    },
+  );
+  return making;
 }
 
 let contentFile: ReturnType<typeof loadDemoContentFile> | null = null;
@@ -92,14 +134,14 @@ function demoContentFile(): ReturnType<typeof loadDemoContentFile> {
 }
 
 /**
- * Begins fetching what the cloud project's start needs (the SDK, and the
- * content file when embedded) without waiting; failures surface in
+ * Begins fetching what the cloud project's start needs (the content file when
+ * embedded, the SDK otherwise) without waiting; failures surface in
  * `initCloudProject`.
  */
 export function prefetchCloudProject(): void {
-  if (app && db) return;
-  loadFirestoreSdk().catch(() => undefined);
+  if (app) return;
   if (contentSource === 'embedded') demoContentFile().catch(() => undefined);
+  else loadFirestoreSdk().catch(() => undefined);
 }
 
 /** The cloud project's store, or an emulator's at `emulator` (host, port). */
@@ -112,16 +154,13 @@ async function cloudStore(created: FirebaseApp, emulator: readonly [string, numb
 
 async function start(): Promise<FirebaseApp> {
   const file = contentSource === 'embedded' ? demoContentFile() : null;
-  // Both are under way together; a failed file must not be left unobserved.
-  file?.catch(() => undefined);
-  const { deleteApp, getApps, initializeApp } = await loadFirestoreSdk();
   const created = getApps()[0] ?? initializeApp(DefaultFirebaseOptions.currentPlatform);
   try {
     if (file) {
       const { raw, where } = await file;
       contentFile = null;
       try {
-        db = await seedEmbedded(created, raw, demoAssetOrigin());
+        embeddedEntries = takeEmbedded(raw, demoAssetOrigin());
       } catch (e) {
         // Whoever runs the app needs the file as well as the place in it.
         if (e instanceof ContentFileError)
@@ -135,22 +174,24 @@ async function start(): Promise<FirebaseApp> {
       );
       embedded = null;
       index = null;
+      embeddedEntries = null;
     }
   } catch (e) {
     await deleteApp(created).catch(() => undefined);
     throw e;
   }
   app = created;
+  if (!db) whenIdle(() => documentStore().catch((e: unknown) => console.warn('embedded document store not made', e)));
   return created;
 }
 
 /**
  * Initialises the cloud project with the running platform's options and
- * makes the document store ready (seeded when embedded). A bad content file
- * fails start-up with a `ContentFileError`.
+ * makes the document store ready (embedded: the index at once, the SDK store
+ * after start-up). A bad content file fails start-up with a `ContentFileError`.
  */
 export function initCloudProject(): Promise<FirebaseApp> {
-  if (app && db) return Promise.resolve(app);
+  if (app) return Promise.resolve(app);
   if (!starting) {
     starting = start();
     starting.catch(() => {
@@ -160,10 +201,20 @@ export function initCloudProject(): Promise<FirebaseApp> {
   return starting;
 }
 
-/** The document store; start-up must have run. */
+const NOT_STARTED = 'The document store is not started: await initCloudProject() first.';
+
+/** The document store once made; start-up must have run. */
 export function firestore(): Firestore {
-  if (!db) throw new Error('The document store is not started: await initCloudProject() first.');
+  if (!db) throw new Error(NOT_STARTED);
   return db;
+}
+
+/** The document store, made first if it is the embedded one and not made yet; start-up must have run. */
+export function documentStore(): Promise<Firestore> {
+  if (db) return Promise.resolve(db);
+  if (dbStarting) return dbStarting;
+  if (app && embeddedEntries) return makeEmbeddedStore(app, embeddedEntries);
+  return Promise.reject(new Error(NOT_STARTED));
 }
 
 /**
@@ -186,10 +237,9 @@ export function embeddedIndex(): EmbeddedIndex | null {
 const documentStoreForTests = {
   async seed(raw: unknown, origin = 'http://127.0.0.1:8081'): Promise<Firestore> {
     await documentStoreForTests.stop();
-    const { deleteApp, initializeApp } = await loadFirestoreSdk();
     const created = initializeApp(DefaultFirebaseOptions.currentPlatform);
     try {
-      db = await seedEmbedded(created, raw, origin);
+      db = await embeddedStore(created, takeEmbedded(raw, origin));
     } catch (e) {
       await deleteApp(created);
       throw e;
@@ -200,17 +250,18 @@ const documentStoreForTests = {
   /** A cloud-mode store on an emulator address (which may not answer). */
   async connect(host: string, port: number): Promise<Firestore> {
     await documentStoreForTests.stop();
-    const { initializeApp } = await loadFirestoreSdk();
     const created = initializeApp(DefaultFirebaseOptions.currentPlatform);
     db = await cloudStore(created, [host, port]);
     app = created;
     return db;
   },
   async stop(): Promise<void> {
-    const { deleteApp, getApps, terminate } = await loadFirestoreSdk();
+    const { terminate } = await loadFirestoreSdk();
     starting = null;
     const running = db;
     db = undefined;
+    dbStarting = null;
+    embeddedEntries = null;
     embedded = null;
     index = null;
     if (running) await terminate(running);

@@ -6,7 +6,7 @@ import type { Firestore, Query, QueryConstraint, QuerySnapshot, WhereFilterOp } 
 import type { FieldMap } from '../core/records';
 import { readWebsiteIdForQuery } from '../core/preferences';
 import { DEFAULT_WEBSITE_ID, HEALTH_SITE_ID } from '../core/sites';
-import { embeddedContent, embeddedIndex, firestore, firestoreSdk } from './documentStore';
+import { documentStore, embeddedContent, embeddedIndex, firestoreSdk } from './documentStore';
 import type { IndexFilter, IndexQuery } from './embeddedIndex';
 
 /** Primary categories of the blog's all-posts feed, in the order sent. */
@@ -184,7 +184,7 @@ export async function runQuery<N extends QueryName>(name: N, ...args: ArgsOf<N>)
   if (!isDocumentId(site)) return [];
   const parts = queryParts(name, site, ...args);
   // Built even when the index answers: the client checks the query as it would online.
-  const q = storeQuery(firestore(), parts);
+  const q = storeQuery(await documentStore(), parts);
   const index = embeddedIndex();
   if (index) return index.run(parts);
   const snap = await readWithin(q, QUERY_WAIT_MS);
@@ -270,35 +270,41 @@ export function watchListedSites(
   waitMs = QUERY_WAIT_MS,
 ): () => void {
   const report = (e: unknown) => (onError ? onError(e) : console.warn('site list failed', e));
-  try {
-    const { collection, onSnapshot, query, where } = firestoreSdk();
-    // A cloud store that sends no answer of its own in time is reported as
-    // unreachable; the list keeps following it in case it comes back.
-    let timer: ReturnType<typeof setTimeout> | undefined =
-      embeddedContent() === null
-        ? setTimeout(() => {
-            timer = undefined;
-            report(new ContentUnreachableError(`the content service gave no site list within ${waitMs} ms`));
-          }, waitMs)
-        : undefined;
-    const stop = onSnapshot(
-      query(
-        collection(firestore(), 'website'),
-        where(LISTED_SITES_FILTER[0], LISTED_SITES_FILTER[1], LISTED_SITES_FILTER[2]()),
-      ),
-      { includeMetadataChanges: true },
-      (snap) => {
-        if (!snap.metadata.fromCache) clearTimeout(timer);
-        onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
-      },
-      report,
-    );
-    return () => {
+  let stopped = false;
+  let stop = () => undefined as void;
+  // A cloud store that sends no answer of its own in time is reported as
+  // unreachable; the list keeps following it in case it comes back.
+  let timer: ReturnType<typeof setTimeout> | undefined =
+    embeddedContent() === null
+      ? setTimeout(() => {
+          timer = undefined;
+          report(new ContentUnreachableError(`the content service gave no site list within ${waitMs} ms`));
+        }, waitMs)
+      : undefined;
+  documentStore()
+    .then((store) => {
+      if (stopped) return;
+      const { collection, onSnapshot, query, where } = firestoreSdk();
+      stop = onSnapshot(
+        query(
+          collection(store, 'website'),
+          where(LISTED_SITES_FILTER[0], LISTED_SITES_FILTER[1], LISTED_SITES_FILTER[2]()),
+        ),
+        { includeMetadataChanges: true },
+        (snap) => {
+          if (!snap.metadata.fromCache) clearTimeout(timer);
+          onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
+        },
+        report,
+      );
+    })
+    .catch((e: unknown) => {
       clearTimeout(timer);
-      stop();
-    };
-  } catch (e) {
-    report(e);
-    return () => undefined;
-  }
+      if (!stopped) report(e);
+    });
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+    stop();
+  };
 }

@@ -84,18 +84,43 @@ export function createPostCache(env: CacheEnv) {
   ): Promise<boolean> {
     const db = await env.openDB();
     const site = source === 'current' && siteGiven !== undefined ? siteGiven : await siteOf(source);
-    for (let i = Math.max(0, from); i < posts.length; i++) {
-      reached(i);
-      const post = posts[i] as FieldMap;
-      let row: FavoritePosts;
-      try {
-        row = rowOfPost(post, websiteIdOf(post, source, site), 'N');
-        if (row.postSlug === undefined) throw new TypeError('post has no slug');
-      } catch (e) {
-        console.warn(`post ${i} not copied: ${(e as Error).message}`);
-        continue;
-      }
-      await db.run(SQL.copyPostRow, rowValues(row));
+    // One transaction per copy: its rows cost one commit, which in a browser
+    // is most of a copy's time. Every row is handed to the store at once and
+    // the answers are awaited in order, so a failure still names the first
+    // post not stored; the rows are upserts, so posts after it that were
+    // stored too are stored again by the next copy. A failed commit stored
+    // nothing, and the next copy starts where this one did.
+    const start = Math.max(0, from);
+    let failedAt: number | undefined;
+    try {
+      await db.batch(async (batch) => {
+        let i = start;
+        while (i < posts.length) {
+          const runs: { at: number; done: Promise<unknown> }[] = [];
+          for (; i < posts.length; i++) {
+            const post = posts[i] as FieldMap;
+            let row: FavoritePosts;
+            try {
+              row = rowOfPost(post, websiteIdOf(post, source, site), 'N');
+              if (row.postSlug === undefined) throw new TypeError('post has no slug');
+            } catch (e) {
+              console.warn(`post ${i} not copied: ${(e as Error).message}`);
+              continue;
+            }
+            const done = batch.run(SQL.copyPostRow, rowValues(row));
+            done.catch(() => undefined);
+            runs.push({ at: i, done });
+          }
+          for (const { at, done } of runs) {
+            failedAt = at;
+            await done;
+          }
+          failedAt = undefined;
+        }
+      });
+    } catch (e) {
+      reached(failedAt ?? start);
+      throw e;
     }
     reached(posts.length);
     return true;
@@ -113,6 +138,9 @@ export function createPostCache(env: CacheEnv) {
     await db.run(SQL.setFavoriteFlag, [status, slug]);
   }
 
+  /** Reads of a site's loaded mark under way, by site. */
+  const markReads = new Map<string, Promise<string>>();
+
   const listCache = {
     /**
      * Copies `posts` (read live: posts appended while it runs are copied too),
@@ -122,19 +150,36 @@ export function createPostCache(env: CacheEnv) {
     syncAllPosts(posts: readonly FieldMap[], source: WebsiteIdSource, from = 0, site?: string): Promise<boolean> {
       return copyFrom(posts, source, from, undefined, site);
     },
-    /** "true" when the site (by default the current one) carries a loaded mark, else "". */
+    /**
+     * "true" when the site (by default the current one) carries a loaded mark,
+     * else "". Screens opening together ask at once; they share one read.
+     */
     async isDataLoaded(siteGiven?: string): Promise<string> {
       const db = await env.openDB();
-      let answer = '';
       const site = siteGiven ?? (await env.siteForLoadedMark());
-      const rows = await db.all<{ isDataLoaded: unknown }>(SQL.readLoadedMark, [site, 'true']);
-      for (const row of rows) answer = String(row.isDataLoaded);
-      return answer;
+      let read = markReads.get(site);
+      if (!read) {
+        read = db.all<{ isDataLoaded: unknown }>(SQL.readLoadedMark, [site, 'true']).then((rows) => {
+          let answer = '';
+          for (const row of rows) answer = String(row.isDataLoaded);
+          return answer;
+        });
+        const shared = read;
+        markReads.set(site, shared);
+        const forget = () => {
+          if (markReads.get(site) === shared) markReads.delete(site);
+        };
+        shared.then(forget, forget);
+      }
+      return read;
     },
     /** Adds the loaded mark of `site`, by default the current site. */
     async markLoaded(site?: string): Promise<void> {
       const db = await env.openDB();
-      await db.run(SQL.addLoadedMark, [site ?? (await env.currentSiteText()), 'true']);
+      const marked = site ?? (await env.currentSiteText());
+      // A read asked for after this must see the mark.
+      markReads.delete(marked);
+      await db.run(SQL.addLoadedMark, [marked, 'true']);
     },
     /** Status form: "Y", "N", or "" for a slug without a row. */
     getFavoritePostsBySlug(slug: string): Promise<FavoriteStatus> {

@@ -1,11 +1,12 @@
 // SQLite on the device and in the browser: expo-sqlite's async API (on the
 // web, its WebAssembly build in a worker over the origin-private file system).
 // Each statement text is prepared once per connection and reused.
+import { Platform } from 'react-native';
 import { openDatabaseAsync, type SQLiteStatement } from 'expo-sqlite';
 
-import type { SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
+import type { SqlBatch, SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
 
-export type { SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
+export type { SqlBatch, SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
 
 export const sqliteDriver: SqliteDriver = {
   async open(fileName: string): Promise<SqlConnection> {
@@ -28,12 +29,55 @@ export const sqliteDriver: SqliteDriver = {
       tail = next.catch(() => undefined);
       return next;
     };
+    // The browser's worker takes requests one at a time in the order they
+    // arrive, and a statement run is one request that rebinds the statement,
+    // so in a browser the next run is sent without waiting for the answer:
+    // a batch of many rows costs the page one wait, not one per row. On a
+    // device each run waits for the one before.
+    const pipelined = Platform.OS === 'web';
+    const runNow = async (sql: string, params: readonly SqlValue[]) => {
+      const r = await (await statement(sql)).executeAsync([...params]);
+      return { changes: r.changes };
+    };
+    /** A batch's runs, in the order issued. */
+    const batchRuns = () => {
+      // In a browser: the run before has been sent; on a device: it is done.
+      let before: Promise<unknown> = Promise.resolve();
+      const answers: Promise<unknown>[] = [];
+      const run = (sql: string, params: readonly SqlValue[] = []) => {
+        const sent = before.then(async () => {
+          const s = await statement(sql);
+          // Wrapped, so that what waits for the sending does not wait for the answer.
+          return { answer: s.executeAsync([...params]) };
+        });
+        const answer = sent.then(({ answer: a }) => a).then((r) => ({ changes: r.changes }));
+        before = (pipelined ? sent : answer).catch(() => undefined);
+        answers.push(answer);
+        return answer;
+      };
+      return { run, settled: () => Promise.allSettled(answers) };
+    };
     return {
       exec: (sql) => inTurn(() => db.execAsync(sql)),
-      run: (sql, params: readonly SqlValue[] = []) =>
+      run: (sql, params: readonly SqlValue[] = []) => inTurn(() => runNow(sql, params)),
+      batch: <T>(work: (batch: SqlBatch) => Promise<T>) =>
         inTurn(async () => {
-          const r = await (await statement(sql)).executeAsync([...params]);
-          return { changes: r.changes };
+          await db.execAsync('BEGIN');
+          const runs = batchRuns();
+          const outcome = await work({ run: runs.run }).then(
+            (value) => ({ ok: true as const, value }),
+            (error: unknown) => ({ ok: false as const, error }),
+          );
+          // Runs the work left unawaited end before the commit.
+          await runs.settled();
+          try {
+            await db.execAsync('COMMIT');
+          } catch (e) {
+            await db.execAsync('ROLLBACK').catch(() => undefined);
+            throw e;
+          }
+          if (!outcome.ok) throw outcome.error;
+          return outcome.value;
         }),
       all: <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
         inTurn(async () => {

@@ -1,8 +1,8 @@
 // SQLite in Node (tests, benchmarks, tools): better-sqlite3 behind the same
-// port. Statements run synchronously, so the issue order is the run order.
+// port. Statements run synchronously, one use after another in the order issued.
 import Database from 'better-sqlite3';
 
-import type { SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
+import type { SqlBatch, SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
 
 export type { SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
 
@@ -33,13 +33,44 @@ export function betterSqliteConnection(db: Database.Database): SqlConnection {
     }
     return s;
   };
+  const runNow = (sql: string, params: readonly SqlValue[]) =>
+    ownRealm(() => ({ changes: statement(sql).run(...params).changes }));
+  // Uses run one after another in the order issued, a batch as one use.
+  let tail: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(use: () => T | PromiseLike<T>): Promise<T> => {
+    const next = tail.then(use, use);
+    tail = next.catch(() => undefined);
+    return next;
+  };
   return {
-    exec: async (sql) => ownRealm(() => void db.exec(sql)),
-    run: async (sql, params: readonly SqlValue[] = []) =>
-      ownRealm(() => ({ changes: statement(sql).run(...params).changes })),
-    all: async <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
-      ownRealm(() => statement(sql).all(...params) as T[]),
-    close: async () => ownRealm(() => void db.close()),
+    exec: (sql) => inTurn(() => ownRealm(() => void db.exec(sql))),
+    run: (sql, params: readonly SqlValue[] = []) => inTurn(() => runNow(sql, params)),
+    batch: <T>(work: (batch: SqlBatch) => Promise<T>) =>
+      inTurn(async () => {
+        ownRealm(() => db.exec('BEGIN'));
+        const answers: Promise<unknown>[] = [];
+        const run = (sql: string, params: readonly SqlValue[] = []) => {
+          const answer = Promise.resolve().then(() => runNow(sql, params));
+          answers.push(answer);
+          return answer;
+        };
+        const outcome = await work({ run }).then(
+          (value) => ({ ok: true as const, value }),
+          (error: unknown) => ({ ok: false as const, error }),
+        );
+        await Promise.allSettled(answers);
+        try {
+          ownRealm(() => db.exec('COMMIT'));
+        } catch (e) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw e;
+        }
+        if (!outcome.ok) throw outcome.error;
+        return outcome.value;
+      }),
+    all: <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
+      inTurn(() => ownRealm(() => statement(sql).all(...params) as T[])),
+    close: () => inTurn(() => ownRealm(() => void db.close())),
   };
 }
 

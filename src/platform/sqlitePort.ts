@@ -4,6 +4,11 @@
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, unknown>;
 
+/** The statements of a batch, run in the order issued. */
+export interface SqlBatch {
+  run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
+}
+
 export interface SqlConnection {
   /** Runs statements without parameters (schema, pragmas, transaction control). */
   exec(sql: string): Promise<void>;
@@ -11,6 +16,14 @@ export interface SqlConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
   /** Runs one query with bound parameters; rows as column-name maps. */
   all<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /**
+   * Runs `work` alone on the connection, in one transaction: other uses wait
+   * until it ends. The transaction is committed once `work` has settled, also
+   * after a failed statement (what was written stays written, as it would
+   * without the transaction), and `work`'s outcome is passed on; a failed
+   * commit is rolled back and rejects.
+   */
+  batch<T>(work: (batch: SqlBatch) => Promise<T>): Promise<T>;
   /** Closes the connection (after a failed open, so the file is not held). */
   close(): Promise<void>;
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { buildDemoContent, DEVICE_CONTENT_FILE, imagePaths, RICH_POST_SLUG, SEARCH_WORD } from '../../../demo/content';
 import { SETTINGS_IMAGES } from '../../../demo/images';
 import type { FieldMap } from '../../core/records';
-import { embeddedContent, initCloudProject } from '../documentStore';
+import { embeddedContent, firestore, initCloudProject } from '../documentStore';
 import {
   NetworkRequests,
   NetworkRequestsSalvetra,
@@ -45,6 +45,25 @@ describe('the shipped files', () => {
         return n + (statSync(p).isDirectory() ? size(p) : statSync(p).size);
       }, 0);
     expect(size(join(root, 'public', 'demo'))).toBeLessThan(2 * 1024 * 1024);
+  });
+});
+
+describe('start-up over the demo', () => {
+  afterAll(() => stopContentStore());
+
+  it('ends before the SDK store is made; what queries first waits for it', async () => {
+    await stopContentStore();
+    await initCloudProject();
+    // Nothing before the first screen needs the SDK: it is made once start-up is over.
+    expect(() => firestore()).toThrow(/not started/);
+    const sites: string[][] = [];
+    const stop = watchListedSites((listed) => sites.push(listed.map((x) => x.id)));
+    const feed = await new NetworkRequests().getAllPosts();
+    expect(slugs(feed)).toHaveLength(10);
+    expect(firestore()).toBeDefined();
+    await new Promise((r) => setTimeout(r, 50));
+    stop();
+    expect(sites[0]).toEqual(expect.arrayContaining(['velamor-tavishtmeko', 'salvetra-healthcare', 'tavishtmeko-in']));
   });
 });
 

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import type { FieldMap } from '../../core/records';
 import { getPreferences } from '../../core/preferences';
 import { betterSqliteConnection } from '../../platform/sqliteNode';
-import type { SqlConnection } from '../../platform/sqlitePort';
+import type { SqlConnection, SqlRow, SqlValue } from '../../platform/sqlitePort';
 import {
   createPagedCopy,
   getFavoritePosts,
@@ -25,8 +25,10 @@ const HEALTH = 'salvetra-healthcare';
 let raw: Database.Database;
 const rows = () => raw.prepare('SELECT * FROM favoritePosts ORDER BY rowid').all() as Record<string, unknown>[];
 const flag = (slug: string) =>
-  (raw.prepare('SELECT isFavorite FROM favoritePosts WHERE postSlug = ?').get(slug) as { isFavorite: unknown } | undefined)
-    ?.isFavorite;
+  (
+    raw.prepare('SELECT isFavorite FROM favoritePosts WHERE postSlug = ?').get(slug) as
+      { isFavorite: unknown } | undefined
+  )?.isFavorite;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -34,6 +36,11 @@ beforeEach(async () => {
   await setCurrentSite(BLOG);
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** The connection with every statement run, batched or not, passed through `wrap`. */
+function wrapRuns(conn: SqlConnection, wrap: (run: SqlConnection['run']) => SqlConnection['run']): SqlConnection {
+  return { ...conn, run: wrap(conn.run), batch: (work) => conn.batch((b) => work({ run: wrap(b.run) })) };
+}
 
 describe('list copy', () => {
   it('stores new posts as "N" and keeps a stored flag while the other columns follow the fetch', async () => {
@@ -101,7 +108,7 @@ describe('list copy', () => {
   it('a store that fails stops the copy and says so', async () => {
     const conn = betterSqliteConnection(raw);
     const failing = createPostCache({
-      openDB: async () => ({ ...conn, run: () => Promise.reject(new Error('disk I/O error')) }),
+      openDB: async () => wrapRuns(conn, () => () => Promise.reject(new Error('disk I/O error'))),
       currentSiteText: async () => BLOG,
       siteForLoadedMark: async () => BLOG,
     });
@@ -129,7 +136,9 @@ describe('favourite status', () => {
     ['flag "Y"', 'Y', 'Y'],
   ])('status form with %s answers %p', async (_name, stored, expected) => {
     if (stored !== null) {
-      raw.prepare('INSERT INTO favoritePosts(postSlug, isFavorite) VALUES(?, ?)').run('s', stored === 'NULL' ? null : stored);
+      raw
+        .prepare('INSERT INTO favoritePosts(postSlug, isFavorite) VALUES(?, ?)')
+        .run('s', stored === 'NULL' ? null : stored);
     }
     expect(await getFavoritePostsBySlug('s')).toBe(expected);
     expect(await listCache.getFavoritePostsBySlug('s')).toBe(expected);
@@ -143,7 +152,9 @@ describe('favourite status', () => {
 
   it('the detail toggle stores a missing row with its flag and sets only the flag of a stored one', async () => {
     await storeFavoriteStatus({ slug: 'd', title: 'Detail', content: '<p>x</p>' }, 'Y');
-    expect(rows()).toEqual([expect.objectContaining({ postSlug: 'd', postTitle: 'Detail', websiteId: BLOG, isFavorite: 'Y' })]);
+    expect(rows()).toEqual([
+      expect.objectContaining({ postSlug: 'd', postTitle: 'Detail', websiteId: BLOG, isFavorite: 'Y' }),
+    ]);
     await storeFavoriteStatus({ slug: 'd', title: 'Changed' }, 'N');
     expect(rows()).toEqual([expect.objectContaining({ postTitle: 'Detail', isFavorite: 'N' })]);
   });
@@ -151,7 +162,12 @@ describe('favourite status', () => {
   it('the favourites list holds every site\'s "Y" rows in row order, or nothing', async () => {
     expect(await getFavoritePosts()).toEqual([]);
     await listCache.syncAllPosts(
-      [fixturePost({ slug: 'b1' }), fixturePost({ slug: 'h1' }, HEALTH), fixturePost({ slug: 'b2' }), fixturePost({ slug: 'w1', language: undefined }, 'tavishtmeko-in')],
+      [
+        fixturePost({ slug: 'b1' }),
+        fixturePost({ slug: 'h1' }, HEALTH),
+        fixturePost({ slug: 'b2' }),
+        fixturePost({ slug: 'w1', language: undefined }, 'tavishtmeko-in'),
+      ],
       'post',
     );
     for (const s of ['w1', 'b1', 'h1']) await updatePostStatus(s, 'Y');
@@ -163,8 +179,16 @@ describe('favourite status', () => {
     ]);
     expect(list[2]).not.toHaveProperty('language');
     expect(Object.keys(list[0]!)).toEqual([
-      'postSlug', 'postTitle', 'featureImageUrl', 'metaDescription', 'language',
-      'content', 'postTime', 'websiteDomain', 'websiteId', 'isFavorite',
+      'postSlug',
+      'postTitle',
+      'featureImageUrl',
+      'metaDescription',
+      'language',
+      'content',
+      'postTime',
+      'websiteDomain',
+      'websiteId',
+      'isFavorite',
     ]);
   });
 });
@@ -186,6 +210,42 @@ describe('loaded marks', () => {
     await setCurrentSite(null);
     await listCache.isDataLoaded();
     expect((await getPreferences()).getString('websiteId')).toBeNull();
+  });
+
+  it('screens asking at once share one read; a read asked after a mark is added sees it', async () => {
+    const conn = betterSqliteConnection(raw);
+    const reads: string[] = [];
+    let hold: () => void = () => undefined;
+    const held = new Promise<void>((r) => (hold = r));
+    const cache = createPostCache({
+      openDB: async (): Promise<SqlConnection> => ({
+        ...conn,
+        // Sent to the store at once; the answer is held back.
+        all: async <T extends SqlRow = SqlRow>(sql: string, p?: readonly SqlValue[]) => {
+          reads.push(String(p?.[0]));
+          const answer = conn.all<T>(sql, p);
+          await held;
+          return answer;
+        },
+      }),
+      currentSiteText: async () => BLOG,
+      siteForLoadedMark: async () => BLOG,
+    });
+    const together = [
+      cache.listCache.isDataLoaded(BLOG),
+      cache.listCache.isDataLoaded(BLOG),
+      cache.listCache.isDataLoaded(HEALTH),
+    ];
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reads).toEqual([BLOG, HEALTH]);
+    // The mark is added while the shared read is still under way.
+    const marked = cache.listCache.markLoaded(BLOG);
+    const afterMark = cache.listCache.isDataLoaded(BLOG);
+    hold();
+    await marked;
+    expect(await Promise.all(together)).toEqual(['', '', '']);
+    expect(await afterMark).toBe('true');
+    expect(reads).toEqual([BLOG, HEALTH, BLOG]);
   });
 });
 
@@ -235,6 +295,8 @@ function scheduledCache(s: fc.Scheduler, toggles: Map<string, string>) {
         return r;
       }),
     all: (sql, params) => s.schedule(Promise.resolve(), sql.slice(0, 20)).then(() => conn.all(sql, params)),
+    // A batch's statements interleave with nothing; the batch itself starts when the scheduler says.
+    batch: (work) => s.schedule(Promise.resolve(), 'batch').then(() => conn.batch(work)),
     close: () => conn.close(),
   };
   const cache = createPostCache({
@@ -260,7 +322,11 @@ async function readThenWriteCopy(db: SqlConnection, posts: FieldMap[]): Promise<
 const SLUGS = ['a', 'b', 'c'];
 const command = fc.oneof(
   fc.record({ kind: fc.constant('copy' as const), slugs: fc.subarray(SLUGS, { minLength: 1 }) }),
-  fc.record({ kind: fc.constant('toggle' as const), slug: fc.constantFrom(...SLUGS), to: fc.constantFrom('Y' as const, 'N' as const) }),
+  fc.record({
+    kind: fc.constant('toggle' as const),
+    slug: fc.constantFrom(...SLUGS),
+    to: fc.constantFrom('Y' as const, 'N' as const),
+  }),
 );
 
 async function interleave(useOwnCopy: boolean) {
@@ -269,17 +335,26 @@ async function interleave(useOwnCopy: boolean) {
       const toggles = new Map<string, string>();
       const { db, conn, scheduled, cache } = scheduledCache(s, toggles);
       await prepareSchema(conn);
-      for (const slug of SLUGS) await conn.run(SQL.insertPostRow, [slug, slug, null, null, null, null, null, null, BLOG, 'N']);
+      for (const slug of SLUGS)
+        await conn.run(SQL.insertPostRow, [slug, slug, null, null, null, null, null, null, BLOG, 'N']);
       const running = cmds.map((c) =>
         c.kind === 'toggle'
           ? cache.updatePostStatus(c.slug, c.to)
           : useOwnCopy
-            ? cache.listCache.syncAllPosts(c.slugs.map((slug) => ({ slug, title: `t-${slug}` })), 'post')
-            : readThenWriteCopy(scheduled, c.slugs.map((slug) => ({ slug, title: `t-${slug}` }))),
+            ? cache.listCache.syncAllPosts(
+                c.slugs.map((slug) => ({ slug, title: `t-${slug}` })),
+                'post',
+              )
+            : readThenWriteCopy(
+                scheduled,
+                c.slugs.map((slug) => ({ slug, title: `t-${slug}` })),
+              ),
       );
       await s.waitFor(Promise.all(running));
       for (const slug of SLUGS) {
-        const stored = (db.prepare('SELECT isFavorite FROM favoritePosts WHERE postSlug = ?').get(slug) as { isFavorite: string }).isFavorite;
+        const stored = (
+          db.prepare('SELECT isFavorite FROM favoritePosts WHERE postSlug = ?').get(slug) as { isFavorite: string }
+        ).isFavorite;
         if (stored !== (toggles.get(slug) ?? 'N')) return false;
       }
       db.close();
@@ -313,40 +388,85 @@ describe('paged copy', () => {
 
   it('leaves the rows exactly as a whole-list copy after every page', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(pageArb, { minLength: 1, maxLength: 6 }), fc.constantFrom('post' as const, 'current' as const), async (pages, source) => {
-        const whole = new Database(':memory:');
-        const paged = new Database(':memory:');
-        const make = (db: Database.Database) => {
-          const conn = betterSqliteConnection(db);
-          return createPostCache({ openDB: async () => conn, currentSiteText: async () => HEALTH, siteForLoadedMark: async () => HEALTH });
-        };
-        const [a, b] = [make(whole), make(paged)];
-        await prepareSchema(betterSqliteConnection(whole));
-        await prepareSchema(betterSqliteConnection(paged));
-        const copier = b.createPagedCopy(source);
-        const list: FieldMap[] = [];
-        for (const page of pages) {
-          list.push(...page.map((p) => fixturePost({ slug: p.slug, title: p.title }, BLOG)));
-          const outcomes = await Promise.all(
-            [a.listCache.syncAllPosts(list, source), copier.copy(list)].map((r) => r.then(() => 'ok', () => 'failed')),
-          );
-          expect(outcomes[1]).toBe(outcomes[0]);
-          // The reader toggles between pages.
-          for (const p of page) if (p.slug && p.toggle) for (const c of [a, b]) await c.updatePostStatus(p.slug, p.toggle);
-        }
-        expect(snapshot(paged)).toEqual(snapshot(whole));
-        whole.close();
-        paged.close();
-      }),
+      fc.asyncProperty(
+        fc.array(pageArb, { minLength: 1, maxLength: 6 }),
+        fc.constantFrom('post' as const, 'current' as const),
+        async (pages, source) => {
+          const whole = new Database(':memory:');
+          const paged = new Database(':memory:');
+          const make = (db: Database.Database) => {
+            const conn = betterSqliteConnection(db);
+            return createPostCache({
+              openDB: async () => conn,
+              currentSiteText: async () => HEALTH,
+              siteForLoadedMark: async () => HEALTH,
+            });
+          };
+          const [a, b] = [make(whole), make(paged)];
+          await prepareSchema(betterSqliteConnection(whole));
+          await prepareSchema(betterSqliteConnection(paged));
+          const copier = b.createPagedCopy(source);
+          const list: FieldMap[] = [];
+          for (const page of pages) {
+            list.push(...page.map((p) => fixturePost({ slug: p.slug, title: p.title }, BLOG)));
+            const outcomes = await Promise.all(
+              [a.listCache.syncAllPosts(list, source), copier.copy(list)].map((r) =>
+                r.then(
+                  () => 'ok',
+                  () => 'failed',
+                ),
+              ),
+            );
+            expect(outcomes[1]).toBe(outcomes[0]);
+            // The reader toggles between pages.
+            for (const p of page)
+              if (p.slug && p.toggle) for (const c of [a, b]) await c.updatePostStatus(p.slug, p.toggle);
+          }
+          expect(snapshot(paged)).toEqual(snapshot(whole));
+          whole.close();
+          paged.close();
+        },
+      ),
       { numRuns: 150, seed: 7 },
     );
+  });
+
+  it('after a failed commit, copies the page again from where that copy started', async () => {
+    const conn = betterSqliteConnection(raw);
+    let commitFails = false;
+    const cache = createPostCache({
+      openDB: async () => ({
+        ...conn,
+        // As if the commit failed: nothing of the batch is kept.
+        batch: (work) =>
+          commitFails
+            ? conn.exec('SAVEPOINT s').then(async () => {
+                await work({ run: (sql, p) => conn.run(sql, p) }).catch(() => undefined);
+                await conn.exec('ROLLBACK TO s; RELEASE s');
+                throw new Error('disk I/O error');
+              })
+            : conn.batch(work),
+      }),
+      currentSiteText: async () => BLOG,
+      siteForLoadedMark: async () => BLOG,
+    });
+    const copier = cache.createPagedCopy('post');
+    const first = [fixturePost({ slug: 'a' }), fixturePost({ slug: 'b' })];
+    await copier.copy(first);
+    const page = [...first, fixturePost({ slug: 'c' })];
+    commitFails = true;
+    await expect(copier.copy(page)).rejects.toThrow('disk I/O error');
+    expect(rows().map((r) => r.postSlug)).toEqual(['a', 'b']);
+    commitFails = false;
+    await copier.copy(page);
+    expect(rows().map((r) => r.postSlug)).toEqual(['a', 'b', 'c']);
   });
 
   it('writes only the posts a page added', async () => {
     const conn = betterSqliteConnection(raw);
     let writes = 0;
     const counting = createPostCache({
-      openDB: async () => ({ ...conn, run: (sql, p) => ((writes += 1), conn.run(sql, p)) }),
+      openDB: async () => wrapRuns(conn, (run) => (sql, p) => ((writes += 1), run(sql, p))),
       currentSiteText: async () => BLOG,
       siteForLoadedMark: async () => BLOG,
     });
