@@ -226,6 +226,22 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
 
   const Pager = site.pager;
   const Feed = site.feed;
+  // The same element from one render to the next, so the drawer's categories
+  // or the selector coming in do not render the pager and the feed again.
+  const lists = useMemo(
+    () => (
+      <Fragment key={attempt}>
+        {Pager ? <Pager /> : null}
+        {site.gap ? <View style={{ height: Dimensions.height20 }} /> : null}
+        {Feed ? (
+          <View style={styles.feed}>
+            <Feed />
+          </View>
+        ) : null}
+      </Fragment>
+    ),
+    [Pager, Feed, site.gap, attempt],
+  );
   // The band reaches up behind the status bar; its controls start below it.
   const top = useSafeAreaInsets().top;
   return (
@@ -259,15 +275,7 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
             </Pressable>
           </View>
         ) : (
-          <Fragment key={attempt}>
-            {Pager ? <Pager /> : null}
-            {site.gap ? <View style={{ height: Dimensions.height20 }} /> : null}
-            {Feed ? (
-              <View style={styles.feed}>
-                <Feed />
-              </View>
-            ) : null}
-          </Fragment>
+          lists
         )}
       </ContentReachContext.Provider>
       <CategoryDrawer
