@@ -144,6 +144,14 @@ export function prefetchCloudProject(): void {
   else loadFirestoreSdk().catch(() => undefined);
 }
 
+/**
+ * Begins fetching the demo content file when the store is embedded; nothing
+ * else. Safe before the bundler's runtime is ready, as it loads no chunk.
+ */
+export function prefetchDemoContent(): void {
+  if (!app && contentSource === 'embedded') demoContentFile().catch(() => undefined);
+}
+
 /** The cloud project's store, or an emulator's at `emulator` (host, port). */
 async function cloudStore(created: FirebaseApp, emulator: readonly [string, number] | null): Promise<Firestore> {
   const { connectFirestoreEmulator, getFirestore } = await loadFirestoreSdk();
