@@ -1,13 +1,13 @@
 // The "Select App" drop-down on each device platform, on the real embedded
 // document store: iOS gets a button that opens the choices in a sheet, Android
 // the library's drop-down; both list the same sites and switch the same way.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { stackModel } from '../../core/navigation';
 import { contentOf, freshLocalStore, seedContentStore, setCurrentSite, stopContentStore } from '../../content/testing';
 import { HomeScreenSalvetra, HomeScreenWebsite } from '../screens';
-import { renderStack } from './stack';
+import { renderStack, settle, settleUntil } from './stack';
 
 const BLOG = 'velamor-tavishtmeko';
 const HEALTH = 'salvetra-healthcare';
@@ -24,6 +24,8 @@ const sites = (websiteListed = true) =>
 beforeEach(async () => {
   await freshLocalStore();
 });
+// The lists' last cell batches run inside act before the screen is taken down.
+afterEach(() => settle());
 afterAll(() => stopContentStore());
 
 /** The sites offered, as the reader finds them on this platform. */
@@ -54,7 +56,8 @@ describe(`"Select App" (${Platform.OS})`, () => {
     await renderStack({ '/homeScreenSalvetra': HomeScreenSalvetra }, '/homeScreenSalvetra');
     expect(new Set(await offered())).toEqual(new Set(['The Blog', 'The Health Site', 'The Website']));
     await choose('The Website', WEBSITE);
-    await waitFor(() => expect(stackModel().screens).toEqual(['~TabScreenWebsite']));
+    // Inside act: the lists' cell batches that fire meanwhile are part of the wait.
+    await settleUntil(() => expect(stackModel().screens).toEqual(['~TabScreenWebsite']));
   });
 
   it('a shown site that is not listed shows no name and is not offered', async () => {
