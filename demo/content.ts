@@ -149,30 +149,10 @@ function post(site: SiteInfo, plan: PostPlan, n: number): ExportedDocument {
   };
 }
 
-const BLOG: SiteInfo = {
-  id: 'velamor-tavishtmeko',
-  domain: 'blog.tavishtmeko.example',
-  author: 'Velamor Editorial',
-  health: false,
-};
-const HEALTH: SiteInfo = {
-  id: 'salvetra-healthcare',
-  domain: 'salvetra.example',
-  author: 'Salvetra Health Desk',
-  health: true,
-};
-const WEBSITE: SiteInfo = {
-  id: 'tavishtmeko-in',
-  domain: 'tavishtmeko-in.example',
-  author: 'Tavisht Meko Office',
-  health: false,
-};
-const HIDDEN: SiteInfo = {
-  id: 'velamor-archive',
-  domain: 'archive.tavishtmeko.example',
-  author: 'Archive',
-  health: false,
-};
+const BLOG: SiteInfo = { id: 'velamor-tavishtmeko', domain: 'blog.tavishtmeko.example', author: 'Velamor Editorial', health: false };
+const HEALTH: SiteInfo = { id: 'salvetra-healthcare', domain: 'salvetra.example', author: 'Salvetra Health Desk', health: true };
+const WEBSITE: SiteInfo = { id: 'tavishtmeko-in', domain: 'tavishtmeko-in.example', author: 'Tavisht Meko Office', health: false };
+const HIDDEN: SiteInfo = { id: 'velamor-archive', domain: 'archive.tavishtmeko.example', author: 'Archive', health: false };
 
 const BLOG_CATEGORIES: [slug: string, name: string][] = [
   ['velamor-tavisht-meko-pravachan', 'Pravachan'],
@@ -193,94 +173,30 @@ const HEALTH_CATEGORIES: [slug: string, name: string][] = [
 ];
 
 const BLOG_TITLES = [
-  'The Lamp on the Desk',
-  'Morning in the Courtyard',
-  'Notes from the River Walk',
-  'A Letter Worth Keeping',
-  'The Patient Rhythm of Rain',
-  'What the Garden Taught',
-  'Tea and Listening',
-  'One Sentence to Carry Home',
-  'Stillness Before the Talk',
-  'The Late Train Classroom',
-  'A Notebook of Kind Words',
-  'Busy Hands, Quiet Mind',
-  'Gratitude at Dusk',
-  'Steps Taken Daily',
-  'The First Week of Spring',
-  'Answers That Stay Simple',
-  'A Minute of Silence',
-  'The Road Back Home',
-  'Lessons from the Kitchen',
-  'Light Through the Window',
-  'Remembering the Monsoon',
-  'The Shared Table',
-  'A Visit to the Old School',
-  'Evening Questions',
-  'Letters from Students',
-  'The Harbour at Night',
-  'Keeping a Promise',
-  'The Weaver’s Patience',
-  'On Beginning Again',
-  'A Song for the Journey',
-  'Two Friends and a Bench',
-  'The Bell at Noon',
-  'What Remains After the Festival',
-  'Walking Without Hurry',
-  'The Quiet Library',
-  'A Seed in the Pocket',
-  'The Bridge over the Canal',
-  'Counting Blessings',
-  'Before the Sun Rises',
-  'The Kite and the String',
-  'A Kindness Returned',
-  'The Long Table',
-  'Of Rivers and Roots',
-  'Closing the Year Gently',
+  'The Lamp on the Desk', 'Morning in the Courtyard', 'Notes from the River Walk', 'A Letter Worth Keeping',
+  'The Patient Rhythm of Rain', 'What the Garden Taught', 'Tea and Listening', 'One Sentence to Carry Home',
+  'Stillness Before the Talk', 'The Late Train Classroom', 'A Notebook of Kind Words', 'Busy Hands, Quiet Mind',
+  'Gratitude at Dusk', 'Steps Taken Daily', 'The First Week of Spring', 'Answers That Stay Simple',
+  'A Minute of Silence', 'The Road Back Home', 'Lessons from the Kitchen', 'Light Through the Window',
+  'Remembering the Monsoon', 'The Shared Table', 'A Visit to the Old School', 'Evening Questions',
+  'Letters from Students', 'The Harbour at Night', 'Keeping a Promise', 'The Weaver’s Patience',
+  'On Beginning Again', 'A Song for the Journey', 'Two Friends and a Bench', 'The Bell at Noon',
+  'What Remains After the Festival', 'Walking Without Hurry', 'The Quiet Library', 'A Seed in the Pocket',
+  'The Bridge over the Canal', 'Counting Blessings', 'Before the Sun Rises', 'The Kite and the String',
+  'A Kindness Returned', 'The Long Table', 'Of Rivers and Roots', 'Closing the Year Gently',
 ];
 const HEALTH_TITLES = [
-  'Colour on Your Plate',
-  'The After-Dinner Walk',
-  'Sleep Starts in the Morning',
-  'Remembering to Drink Water',
-  'Stretches for the Desk',
-  'Vegetables of the Season',
-  'Two Minutes of Breathing',
-  'Less Salt, Same Taste',
-  'A Lighter Lentil Soup',
-  'Millet Breakfast Bowls',
-  'Reading a Food Label',
-  'Posture at the Screen',
-  'Questions About Sugar',
-  'Stairs Instead of Lifts',
-  'A Calm Evening Routine',
-  'Sprouts Three Ways',
-  'Understanding Blood Pressure',
-  'Caring for Your Knees',
-  'The Weekend Market Basket',
-  'Healthy Festival Sweets',
-  'Sunlight and Vitamin D',
-  'Small Meals, Steady Energy',
-  'A Guide to Herbal Teas',
-  'Walking With a Friend',
-  'Fibre for Every Day',
-  'When to Rest',
-  'Cooling Summer Drinks',
-  'Warm Winter Soups',
-  'The Habit Diary',
-  'Mindful Eating',
-  'Family Health Check-ups',
-  'Simple Yoga Poses',
-  'Oil in Moderation',
-  'Breakfast Matters',
-  'The Salad That Fills You',
-  'Less Screen, Better Sleep',
-  'Stress and the Stomach',
-  'Healthy Lunch Boxes',
-  'Keeping Joints Supple',
-  'A Week of Balanced Menus',
-  'Notes from the Lecture Hall',
-  'Listening to Your Body',
+  'Colour on Your Plate', 'The After-Dinner Walk', 'Sleep Starts in the Morning', 'Remembering to Drink Water',
+  'Stretches for the Desk', 'Vegetables of the Season', 'Two Minutes of Breathing', 'Less Salt, Same Taste',
+  'A Lighter Lentil Soup', 'Millet Breakfast Bowls', 'Reading a Food Label', 'Posture at the Screen',
+  'Questions About Sugar', 'Stairs Instead of Lifts', 'A Calm Evening Routine', 'Sprouts Three Ways',
+  'Understanding Blood Pressure', 'Caring for Your Knees', 'The Weekend Market Basket', 'Healthy Festival Sweets',
+  'Sunlight and Vitamin D', 'Small Meals, Steady Energy', 'A Guide to Herbal Teas', 'Walking With a Friend',
+  'Fibre for Every Day', 'When to Rest', 'Cooling Summer Drinks', 'Warm Winter Soups',
+  'The Habit Diary', 'Mindful Eating', 'Family Health Check-ups', 'Simple Yoga Poses',
+  'Oil in Moderation', 'Breakfast Matters', 'The Salad That Fills You', 'Less Screen, Better Sleep',
+  'Stress and the Stomach', 'Healthy Lunch Boxes', 'Keeping Joints Supple', 'A Week of Balanced Menus',
+  'Notes from the Lecture Hall', 'Listening to Your Body',
 ];
 
 const slugify = (t: string) =>
@@ -356,10 +272,7 @@ function blogPosts(): Record<string, ExportedDocument> {
     image: img('posts/p03.webp'),
   };
   for (const i of [0, 2, 5, 7, 12, 18, 25]) feed[i] = { ...feed[i]!, featured: true };
-  feed[4] = {
-    ...feed[4]!,
-    extraText: `A fisherman’s child asked whether a ${SEARCH_WORD} ever feels lonely in the deep.`,
-  };
+  feed[4] = { ...feed[4]!, extraText: `A fisherman’s child asked whether a ${SEARCH_WORD} ever feels lonely in the deep.` };
   const more: PostPlan[] = [
     {
       id: 'vb-draft-1',
@@ -410,10 +323,7 @@ function blogPosts(): Record<string, ExportedDocument> {
 
 function healthPosts(): Record<string, ExportedDocument> {
   const feed = feedPosts(HEALTH, 'sh', HEALTH_TITLES, HEALTH_CATEGORIES, [8, 7, 7, 6, 4, 4, 3, 3]);
-  feed[3] = {
-    ...feed[3]!,
-    extraText: `Omega-rich fish are good for the heart; the tiny ${SEARCH_WORD} is not on the menu.`,
-  };
+  feed[3] = { ...feed[3]!, extraText: `Omega-rich fish are good for the heart; the tiny ${SEARCH_WORD} is not on the menu.` };
   const recent: PostPlan[] = [
     'Five Habits for a Healthier Month',
     'Eating Well on a Budget',
@@ -526,19 +436,13 @@ function websitePosts(): Record<string, ExportedDocument> {
   ]);
 }
 
-function categories(
-  list: readonly [string, string][],
-  extra: [string, string, string][],
-): Record<string, ExportedDocument> {
+function categories(list: readonly [string, string][], extra: [string, string, string][]): Record<string, ExportedDocument> {
   const entries: [string, ExportedDocument][] = list.map(([slug, name], i) => [
     `cat-${slug}`,
     { categoryName: name, categorySlug: slug, activeInd: 'Y', order: i + 1 },
   ]);
   extra.forEach(([slug, name, active], i) =>
-    entries.push([
-      `cat-${slug}`,
-      { categoryName: name, categorySlug: slug, activeInd: active, order: list.length + i + 1 },
-    ]),
+    entries.push([`cat-${slug}`, { categoryName: name, categorySlug: slug, activeInd: active, order: list.length + i + 1 }]),
   );
   // Stored out of order: the query orders them.
   return Object.fromEntries(entries.reverse());

@@ -109,14 +109,10 @@ function makeEmbeddedStore(target: FirebaseApp, entries: readonly ExportedEntry[
     return store;
   });
   dbStarting = making;
-  making.then(
-    () => {
-      if (dbStarting === making) dbStarting = null;
-    },
-    () => {
-      if (dbStarting === making) dbStarting = null;
-    },
-  );
+  const settled = () => {
+    if (dbStarting === making) dbStarting = null;
+  };
+  making.then(settled, settled);
   return making;
 }
 
@@ -140,7 +136,7 @@ function demoContentFile(): ReturnType<typeof loadDemoContentFile> {
  */
 export function prefetchCloudProject(): void {
   if (app) return;
-  if (contentSource === 'embedded') demoContentFile().catch(() => undefined);
+  if (contentSource === 'embedded') prefetchDemoContent();
   else loadFirestoreSdk().catch(() => undefined);
 }
 

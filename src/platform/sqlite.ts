@@ -4,7 +4,14 @@
 import { Platform } from 'react-native';
 import { openDatabaseAsync, type SQLiteStatement } from 'expo-sqlite';
 
-import type { SqlBatch, SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
+import {
+  runBatch,
+  type SqlBatch,
+  type SqlConnection,
+  type SqliteDriver,
+  type SqlRow,
+  type SqlValue,
+} from './sqlitePort';
 
 export type { SqlBatch, SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
 
@@ -40,11 +47,10 @@ export const sqliteDriver: SqliteDriver = {
       return { changes: r.changes };
     };
     /** A batch's runs, in the order issued. */
-    const batchRuns = () => {
+    const batchRun = () => {
       // In a browser: the run before has been sent; on a device: it is done.
       let before: Promise<unknown> = Promise.resolve();
-      const answers: Promise<unknown>[] = [];
-      const run = (sql: string, params: readonly SqlValue[] = []) => {
+      return (sql: string, params: readonly SqlValue[] = []) => {
         const sent = before.then(async () => {
           const s = await statement(sql);
           // Wrapped, so that what waits for the sending does not wait for the answer.
@@ -52,33 +58,14 @@ export const sqliteDriver: SqliteDriver = {
         });
         const answer = sent.then(({ answer: a }) => a).then((r) => ({ changes: r.changes }));
         before = (pipelined ? sent : answer).catch(() => undefined);
-        answers.push(answer);
         return answer;
       };
-      return { run, settled: () => Promise.allSettled(answers) };
     };
     return {
       exec: (sql) => inTurn(() => db.execAsync(sql)),
       run: (sql, params: readonly SqlValue[] = []) => inTurn(() => runNow(sql, params)),
       batch: <T>(work: (batch: SqlBatch) => Promise<T>) =>
-        inTurn(async () => {
-          await db.execAsync('BEGIN');
-          const runs = batchRuns();
-          const outcome = await work({ run: runs.run }).then(
-            (value) => ({ ok: true as const, value }),
-            (error: unknown) => ({ ok: false as const, error }),
-          );
-          // Runs the work left unawaited end before the commit.
-          await runs.settled();
-          try {
-            await db.execAsync('COMMIT');
-          } catch (e) {
-            await db.execAsync('ROLLBACK').catch(() => undefined);
-            throw e;
-          }
-          if (!outcome.ok) throw outcome.error;
-          return outcome.value;
-        }),
+        inTurn(() => runBatch((sql) => db.execAsync(sql), batchRun(), work)),
       all: <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
         inTurn(async () => {
           const s = await statement(sql);

@@ -2,7 +2,14 @@
 // port. Statements run synchronously, one use after another in the order issued.
 import Database from 'better-sqlite3';
 
-import type { SqlBatch, SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
+import {
+  runBatch,
+  type SqlBatch,
+  type SqlConnection,
+  type SqliteDriver,
+  type SqlRow,
+  type SqlValue,
+} from './sqlitePort';
 
 export type { SqlConnection, SqliteDriver, SqlRow, SqlValue } from './sqlitePort';
 
@@ -46,28 +53,13 @@ export function betterSqliteConnection(db: Database.Database): SqlConnection {
     exec: (sql) => inTurn(() => ownRealm(() => void db.exec(sql))),
     run: (sql, params: readonly SqlValue[] = []) => inTurn(() => runNow(sql, params)),
     batch: <T>(work: (batch: SqlBatch) => Promise<T>) =>
-      inTurn(async () => {
-        ownRealm(() => db.exec('BEGIN'));
-        const answers: Promise<unknown>[] = [];
-        const run = (sql: string, params: readonly SqlValue[] = []) => {
-          const answer = Promise.resolve().then(() => runNow(sql, params));
-          answers.push(answer);
-          return answer;
-        };
-        const outcome = await work({ run }).then(
-          (value) => ({ ok: true as const, value }),
-          (error: unknown) => ({ ok: false as const, error }),
-        );
-        await Promise.allSettled(answers);
-        try {
-          ownRealm(() => db.exec('COMMIT'));
-        } catch (e) {
-          if (db.inTransaction) db.exec('ROLLBACK');
-          throw e;
-        }
-        if (!outcome.ok) throw outcome.error;
-        return outcome.value;
-      }),
+      inTurn(() =>
+        runBatch(
+          async (sql) => ownRealm(() => void db.exec(sql)),
+          async (sql, params = []) => runNow(sql, params),
+          work,
+        ),
+      ),
     all: <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
       inTurn(() => ownRealm(() => statement(sql).all(...params) as T[])),
     close: () => inTurn(() => ownRealm(() => void db.close())),

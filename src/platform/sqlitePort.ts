@@ -28,6 +28,40 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+/**
+ * The batch of a connection whose uses already wait their turn: BEGIN, the
+ * work, every run it issued settled, COMMIT (rolled back if that fails), then
+ * the work's outcome.
+ */
+export async function runBatch<T>(
+  exec: (sql: string) => Promise<void>,
+  run: SqlBatch['run'],
+  work: (batch: SqlBatch) => Promise<T>,
+): Promise<T> {
+  await exec('BEGIN');
+  const answers: Promise<unknown>[] = [];
+  const outcome = await work({
+    run: (sql, params) => {
+      const answer = run(sql, params);
+      answers.push(answer);
+      return answer;
+    },
+  }).then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+  // Runs the work left unawaited end before the commit.
+  await Promise.allSettled(answers);
+  try {
+    await exec('COMMIT');
+  } catch (e) {
+    await exec('ROLLBACK').catch(() => undefined);
+    throw e;
+  }
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
+}
+
 export interface SqliteDriver {
   /** Opens the named file in the platform's default database directory. */
   open(fileName: string): Promise<SqlConnection>;

@@ -6,12 +6,7 @@ import { buildDemoContent, DEVICE_CONTENT_FILE, imagePaths, RICH_POST_SLUG, SEAR
 import { SETTINGS_IMAGES } from '../../../demo/images';
 import type { FieldMap } from '../../core/records';
 import { embeddedContent, firestore, initCloudProject } from '../documentStore';
-import {
-  NetworkRequests,
-  NetworkRequestsSalvetra,
-  NetworkRequestsTavishtMekoWebsite,
-  watchListedSites,
-} from '../networkRequests';
+import { NetworkRequests, NetworkRequestsSalvetra, NetworkRequestsTavishtMekoWebsite, watchListedSites } from '../networkRequests';
 import { setCurrentSite, stopContentStore } from '../testing';
 
 const root = join(__dirname, '..', '..', '..');
@@ -100,7 +95,7 @@ describe('the repository over the demo', () => {
     await setCurrentSite('salvetra-healthcare');
     const r = new NetworkRequestsSalvetra();
     const all = await r.getAllPostsSalvetra();
-    for (let next = await r.getNextSalvetraAllPosts(all[9]!.postTime as number); next.length > 0;) {
+    for (let next = await r.getNextSalvetraAllPosts(all[9]!.postTime as number); next.length > 0; ) {
       all.push(...next);
       next = await r.getNextSalvetraAllPosts(all[all.length - 1]!.postTime as number);
     }
@@ -109,9 +104,7 @@ describe('the repository over the demo', () => {
     expect(featured).toHaveLength(5);
     expect(new Set(featured.map((p) => p.primaryCategorySlug))).toEqual(new Set(['recent-articles']));
     expect(slugs(await r.getPostsBySlugSalvetra('about-dr-tavisht-rendal'))).toEqual(['about-dr-tavisht-rendal']);
-    expect(slugs(await r.getPostsBySlugSalvetra('self-health-lecture-overview'))).toEqual([
-      'self-health-lecture-overview',
-    ]);
+    expect(slugs(await r.getPostsBySlugSalvetra('self-health-lecture-overview'))).toEqual(['self-health-lecture-overview']);
     expect(slugs(await r.getPostsBySlugSalvetra('draft-monsoon-care'))).toEqual([]);
     const drawer = await r.getDrawerCategoriesSalvetra();
     expect(drawer.map((c) => c.order)).toEqual([...drawer.map((c) => c.order)].sort((a, b) => Number(a) - Number(b)));
@@ -122,16 +115,12 @@ describe('the repository over the demo', () => {
     const r = new NetworkRequests();
     const featured = await r.getLatestPosts();
     expect(featured).toHaveLength(5);
-    expect(
-      featured.every((p) => (p.otherCategorySlug as string[]).includes('featured-posts') && p.status === 'publish'),
-    ).toBe(true);
+    expect(featured.every((p) => (p.otherCategorySlug as string[]).includes('featured-posts') && p.status === 'publish')).toBe(true);
     expect(slugs(await r.getPostsBySlug('tavisht-meko-velamor'))).toEqual(['tavisht-meko-velamor']);
     expect(slugs(await r.getPostsByCategory('readers-letters'))).toEqual(['letters-from-readers']);
     expect(slugs(await r.getAllPosts())).not.toContain('letters-from-readers');
     const drawer = (await r.getDrawerCategories()).map((c) => c.categorySlug);
-    expect(drawer).toEqual(
-      expect.arrayContaining(['photo-gallery', 'social-media-and-websites', 'velamor-tavisht-meko-pravachan']),
-    );
+    expect(drawer).toEqual(expect.arrayContaining(['photo-gallery', 'social-media-and-websites', 'velamor-tavisht-meko-pravachan']));
     expect(drawer).not.toContain('readers-letters');
     const albums = await r.getPhotoGalleryCategories();
     expect(albums.map((a) => a.categorySlug)).not.toContain('old-prints');
@@ -162,9 +151,7 @@ describe('the repository over the demo', () => {
 
   it('the website page and the site list', async () => {
     await setCurrentSite('tavishtmeko-in');
-    expect(slugs(await new NetworkRequestsTavishtMekoWebsite().getPostsBySlugTavishtMekoWebsite())).toEqual([
-      'tavisht-s-principles',
-    ]);
+    expect(slugs(await new NetworkRequestsTavishtMekoWebsite().getPostsBySlugTavishtMekoWebsite())).toEqual(['tavisht-s-principles']);
     const ids = await new Promise<string[]>((resolve) => {
       const stop = watchListedSites((sites) => {
         stop();

@@ -25,10 +25,8 @@ const HEALTH = 'salvetra-healthcare';
 let raw: Database.Database;
 const rows = () => raw.prepare('SELECT * FROM favoritePosts ORDER BY rowid').all() as Record<string, unknown>[];
 const flag = (slug: string) =>
-  (
-    raw.prepare('SELECT isFavorite FROM favoritePosts WHERE postSlug = ?').get(slug) as
-      { isFavorite: unknown } | undefined
-  )?.isFavorite;
+  (raw.prepare('SELECT isFavorite FROM favoritePosts WHERE postSlug = ?').get(slug) as { isFavorite: unknown } | undefined)
+    ?.isFavorite;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -136,9 +134,7 @@ describe('favourite status', () => {
     ['flag "Y"', 'Y', 'Y'],
   ])('status form with %s answers %p', async (_name, stored, expected) => {
     if (stored !== null) {
-      raw
-        .prepare('INSERT INTO favoritePosts(postSlug, isFavorite) VALUES(?, ?)')
-        .run('s', stored === 'NULL' ? null : stored);
+      raw.prepare('INSERT INTO favoritePosts(postSlug, isFavorite) VALUES(?, ?)').run('s', stored === 'NULL' ? null : stored);
     }
     expect(await getFavoritePostsBySlug('s')).toBe(expected);
     expect(await listCache.getFavoritePostsBySlug('s')).toBe(expected);
@@ -152,9 +148,7 @@ describe('favourite status', () => {
 
   it('the detail toggle stores a missing row with its flag and sets only the flag of a stored one', async () => {
     await storeFavoriteStatus({ slug: 'd', title: 'Detail', content: '<p>x</p>' }, 'Y');
-    expect(rows()).toEqual([
-      expect.objectContaining({ postSlug: 'd', postTitle: 'Detail', websiteId: BLOG, isFavorite: 'Y' }),
-    ]);
+    expect(rows()).toEqual([expect.objectContaining({ postSlug: 'd', postTitle: 'Detail', websiteId: BLOG, isFavorite: 'Y' })]);
     await storeFavoriteStatus({ slug: 'd', title: 'Changed' }, 'N');
     expect(rows()).toEqual([expect.objectContaining({ postTitle: 'Detail', isFavorite: 'N' })]);
   });
@@ -162,12 +156,7 @@ describe('favourite status', () => {
   it('the favourites list holds every site\'s "Y" rows in row order, or nothing', async () => {
     expect(await getFavoritePosts()).toEqual([]);
     await listCache.syncAllPosts(
-      [
-        fixturePost({ slug: 'b1' }),
-        fixturePost({ slug: 'h1' }, HEALTH),
-        fixturePost({ slug: 'b2' }),
-        fixturePost({ slug: 'w1', language: undefined }, 'tavishtmeko-in'),
-      ],
+      [fixturePost({ slug: 'b1' }), fixturePost({ slug: 'h1' }, HEALTH), fixturePost({ slug: 'b2' }), fixturePost({ slug: 'w1', language: undefined }, 'tavishtmeko-in')],
       'post',
     );
     for (const s of ['w1', 'b1', 'h1']) await updatePostStatus(s, 'Y');
@@ -179,16 +168,8 @@ describe('favourite status', () => {
     ]);
     expect(list[2]).not.toHaveProperty('language');
     expect(Object.keys(list[0]!)).toEqual([
-      'postSlug',
-      'postTitle',
-      'featureImageUrl',
-      'metaDescription',
-      'language',
-      'content',
-      'postTime',
-      'websiteDomain',
-      'websiteId',
-      'isFavorite',
+      'postSlug', 'postTitle', 'featureImageUrl', 'metaDescription', 'language',
+      'content', 'postTime', 'websiteDomain', 'websiteId', 'isFavorite',
     ]);
   });
 });
@@ -322,11 +303,7 @@ async function readThenWriteCopy(db: SqlConnection, posts: FieldMap[]): Promise<
 const SLUGS = ['a', 'b', 'c'];
 const command = fc.oneof(
   fc.record({ kind: fc.constant('copy' as const), slugs: fc.subarray(SLUGS, { minLength: 1 }) }),
-  fc.record({
-    kind: fc.constant('toggle' as const),
-    slug: fc.constantFrom(...SLUGS),
-    to: fc.constantFrom('Y' as const, 'N' as const),
-  }),
+  fc.record({ kind: fc.constant('toggle' as const), slug: fc.constantFrom(...SLUGS), to: fc.constantFrom('Y' as const, 'N' as const) }),
 );
 
 async function interleave(useOwnCopy: boolean) {
@@ -335,26 +312,17 @@ async function interleave(useOwnCopy: boolean) {
       const toggles = new Map<string, string>();
       const { db, conn, scheduled, cache } = scheduledCache(s, toggles);
       await prepareSchema(conn);
-      for (const slug of SLUGS)
-        await conn.run(SQL.insertPostRow, [slug, slug, null, null, null, null, null, null, BLOG, 'N']);
+      for (const slug of SLUGS) await conn.run(SQL.insertPostRow, [slug, slug, null, null, null, null, null, null, BLOG, 'N']);
       const running = cmds.map((c) =>
         c.kind === 'toggle'
           ? cache.updatePostStatus(c.slug, c.to)
           : useOwnCopy
-            ? cache.listCache.syncAllPosts(
-                c.slugs.map((slug) => ({ slug, title: `t-${slug}` })),
-                'post',
-              )
-            : readThenWriteCopy(
-                scheduled,
-                c.slugs.map((slug) => ({ slug, title: `t-${slug}` })),
-              ),
+            ? cache.listCache.syncAllPosts(c.slugs.map((slug) => ({ slug, title: `t-${slug}` })), 'post')
+            : readThenWriteCopy(scheduled, c.slugs.map((slug) => ({ slug, title: `t-${slug}` }))),
       );
       await s.waitFor(Promise.all(running));
       for (const slug of SLUGS) {
-        const stored = (
-          db.prepare('SELECT isFavorite FROM favoritePosts WHERE postSlug = ?').get(slug) as { isFavorite: string }
-        ).isFavorite;
+        const stored = (db.prepare('SELECT isFavorite FROM favoritePosts WHERE postSlug = ?').get(slug) as { isFavorite: string }).isFavorite;
         if (stored !== (toggles.get(slug) ?? 'N')) return false;
       }
       db.close();
@@ -388,45 +356,31 @@ describe('paged copy', () => {
 
   it('leaves the rows exactly as a whole-list copy after every page', async () => {
     await fc.assert(
-      fc.asyncProperty(
-        fc.array(pageArb, { minLength: 1, maxLength: 6 }),
-        fc.constantFrom('post' as const, 'current' as const),
-        async (pages, source) => {
-          const whole = new Database(':memory:');
-          const paged = new Database(':memory:');
-          const make = (db: Database.Database) => {
-            const conn = betterSqliteConnection(db);
-            return createPostCache({
-              openDB: async () => conn,
-              currentSiteText: async () => HEALTH,
-              siteForLoadedMark: async () => HEALTH,
-            });
-          };
-          const [a, b] = [make(whole), make(paged)];
-          await prepareSchema(betterSqliteConnection(whole));
-          await prepareSchema(betterSqliteConnection(paged));
-          const copier = b.createPagedCopy(source);
-          const list: FieldMap[] = [];
-          for (const page of pages) {
-            list.push(...page.map((p) => fixturePost({ slug: p.slug, title: p.title }, BLOG)));
-            const outcomes = await Promise.all(
-              [a.listCache.syncAllPosts(list, source), copier.copy(list)].map((r) =>
-                r.then(
-                  () => 'ok',
-                  () => 'failed',
-                ),
-              ),
-            );
-            expect(outcomes[1]).toBe(outcomes[0]);
-            // The reader toggles between pages.
-            for (const p of page)
-              if (p.slug && p.toggle) for (const c of [a, b]) await c.updatePostStatus(p.slug, p.toggle);
-          }
-          expect(snapshot(paged)).toEqual(snapshot(whole));
-          whole.close();
-          paged.close();
-        },
-      ),
+      fc.asyncProperty(fc.array(pageArb, { minLength: 1, maxLength: 6 }), fc.constantFrom('post' as const, 'current' as const), async (pages, source) => {
+        const whole = new Database(':memory:');
+        const paged = new Database(':memory:');
+        const make = (db: Database.Database) => {
+          const conn = betterSqliteConnection(db);
+          return createPostCache({ openDB: async () => conn, currentSiteText: async () => HEALTH, siteForLoadedMark: async () => HEALTH });
+        };
+        const [a, b] = [make(whole), make(paged)];
+        await prepareSchema(betterSqliteConnection(whole));
+        await prepareSchema(betterSqliteConnection(paged));
+        const copier = b.createPagedCopy(source);
+        const list: FieldMap[] = [];
+        for (const page of pages) {
+          list.push(...page.map((p) => fixturePost({ slug: p.slug, title: p.title }, BLOG)));
+          const outcomes = await Promise.all(
+            [a.listCache.syncAllPosts(list, source), copier.copy(list)].map((r) => r.then(() => 'ok', () => 'failed')),
+          );
+          expect(outcomes[1]).toBe(outcomes[0]);
+          // The reader toggles between pages.
+          for (const p of page) if (p.slug && p.toggle) for (const c of [a, b]) await c.updatePostStatus(p.slug, p.toggle);
+        }
+        expect(snapshot(paged)).toEqual(snapshot(whole));
+        whole.close();
+        paged.close();
+      }),
       { numRuns: 150, seed: 7 },
     );
   });
