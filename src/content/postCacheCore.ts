@@ -140,6 +140,16 @@ export function createPostCache(env: CacheEnv) {
 
   /** Reads of a site's loaded mark under way, by site. */
   const markReads = new Map<string, Promise<string>>();
+  // The answers read so far, by connection and site. This tab alone holds the
+  // store's file and only `markLoaded` adds a mark (none is ever removed), so
+  // an answer stays true for the connection's life; a read that overlapped
+  // the adding of a mark is not kept.
+  const markAnswers = new WeakMap<SqlConnection, Map<string, string>>();
+  const answersOf = (db: SqlConnection) => {
+    let m = markAnswers.get(db);
+    if (!m) markAnswers.set(db, (m = new Map()));
+    return m;
+  };
 
   const listCache = {
     /**
@@ -152,11 +162,15 @@ export function createPostCache(env: CacheEnv) {
     },
     /**
      * "true" when the site (by default the current one) carries a loaded mark,
-     * else "". Screens opening together ask at once; they share one read.
+     * else "". Screens opening together ask at once; they share one read, and
+     * a site's answer, once read, is kept.
      */
     async isDataLoaded(siteGiven?: string): Promise<string> {
       const db = await env.openDB();
       const site = siteGiven ?? (await env.siteForLoadedMark());
+      const answers = answersOf(db);
+      const known = answers.get(site);
+      if (known !== undefined) return known;
       let read = markReads.get(site);
       if (!read) {
         read = db.all<{ isDataLoaded: unknown }>(SQL.readLoadedMark, [site, 'true']).then((rows) => {
@@ -166,10 +180,16 @@ export function createPostCache(env: CacheEnv) {
         });
         const shared = read;
         markReads.set(site, shared);
-        const forget = () => {
-          if (markReads.get(site) === shared) markReads.delete(site);
-        };
-        shared.then(forget, forget);
+        shared.then(
+          (answer) => {
+            if (markReads.get(site) !== shared) return;
+            markReads.delete(site);
+            answers.set(site, answer);
+          },
+          () => {
+            if (markReads.get(site) === shared) markReads.delete(site);
+          },
+        );
       }
       return read;
     },
@@ -179,7 +199,10 @@ export function createPostCache(env: CacheEnv) {
       const marked = site ?? (await env.currentSiteText());
       // A read asked for after this must see the mark.
       markReads.delete(marked);
+      const answers = answersOf(db);
+      answers.delete(marked);
       await db.run(SQL.addLoadedMark, [marked, 'true']);
+      answers.set(marked, 'true');
     },
     /** Status form: "Y", "N", or "" for a slug without a row. */
     getFavoritePostsBySlug(slug: string): Promise<FavoriteStatus> {

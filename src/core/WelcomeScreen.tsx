@@ -4,6 +4,7 @@ import { useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { hideLaunchScreen } from '../platform/launchScreen';
+import { preloadShells } from './lazyShells';
 import { navigationRef, pushShellRemovingUntil } from './navigation';
 import { getwebsiteId, storeWebsiteId } from './preferences';
 import { splashBannerUrl } from './settings';
@@ -24,6 +25,8 @@ export function WelcomeScreen() {
         const known = siteById(id);
         const site = known ?? SITES.blog;
         if (!known) storeWebsiteId(site.websiteId).catch((e: unknown) => console.warn('site not stored', e));
+        // While the splash stands, the shell's code and first reads come in.
+        preloadShells(site.websiteId);
         // Counted from the moment the id was read; the splash only leaves through it.
         setTimeout(() => {
           if (navigationRef.isReady()) pushShellRemovingUntil(site.shell, site.tabRoute);

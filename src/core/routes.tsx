@@ -2,12 +2,6 @@
 import type { ComponentType } from 'react';
 
 import {
-  AllCategoriesPostsLists,
-  AllCategoriesPostsListsSalvetra,
-  HomeScreen,
-  HomeScreenSalvetra,
-} from '../browsing/screens';
-import {
   AboutDrTavishtRendal,
   PhotoGalleryDetailScreen,
   PhotoGalleryScreen,
@@ -19,7 +13,15 @@ import {
 } from '../reading/lazyScreens';
 import { UNNAMED, type RouteName, type UnnamedKey } from './navigation';
 import { SITES } from './sites';
-import { TabScreen, TabScreenSalvetra, TabScreenWebsite } from './TabShell';
+import {
+  AllCategoriesPostsLists,
+  AllCategoriesPostsListsSalvetra,
+  HomeScreen,
+  HomeScreenSalvetra,
+  TabScreen,
+  TabScreenSalvetra,
+  TabScreenWebsite,
+} from './lazyShells';
 import { WelcomeScreen } from './WelcomeScreen';
 
 export const ROUTES: Record<RouteName, ComponentType> = {

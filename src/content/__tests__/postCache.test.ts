@@ -228,6 +228,48 @@ describe('loaded marks', () => {
     expect(await afterMark).toBe('true');
     expect(reads).toEqual([BLOG, HEALTH, BLOG]);
   });
+
+  it('keeps an answer for the connection, but not a failed read, nor across connections', async () => {
+    const reads: string[] = [];
+    let failNext = false;
+    let conn = betterSqliteConnection(raw);
+    const counted = (c: SqlConnection): SqlConnection => ({
+      ...c,
+      all: async <T extends SqlRow = SqlRow>(sql: string, p?: readonly SqlValue[]) => {
+        reads.push(String(p?.[0]));
+        if (failNext) {
+          failNext = false;
+          throw new Error('disk I/O error');
+        }
+        return c.all<T>(sql, p);
+      },
+    });
+    let open = counted(conn);
+    const cache = createPostCache({
+      openDB: async () => open,
+      currentSiteText: async () => BLOG,
+      siteForLoadedMark: async () => BLOG,
+    });
+    const { isDataLoaded, markLoaded } = cache.listCache;
+
+    failNext = true;
+    await expect(isDataLoaded(HEALTH)).rejects.toThrow('disk I/O error');
+    expect(await isDataLoaded(HEALTH)).toBe('');
+    expect(await isDataLoaded(HEALTH)).toBe('');
+    expect(reads).toEqual([HEALTH, HEALTH]);
+
+    // The mark's own write makes the answer "true" without a read.
+    await markLoaded(HEALTH);
+    expect(await isDataLoaded(HEALTH)).toBe('true');
+    expect(reads).toEqual([HEALTH, HEALTH]);
+
+    // A new connection (another file) reads again.
+    conn = betterSqliteConnection(new Database(':memory:'));
+    await prepareSchema(conn);
+    open = counted(conn);
+    expect(await isDataLoaded(HEALTH)).toBe('');
+    expect(reads).toEqual([HEALTH, HEALTH, HEALTH]);
+  });
 });
 
 describe('page copy', () => {

@@ -1,0 +1,26 @@
+// The tab shells and browsing routes as the route table uses them. In a
+// browser they come in a chunk of their own, which the splash fetches while
+// it stands, so the entry script carries only what the splash needs.
+import { lazyModule } from './lazyModule';
+
+const chunk = lazyModule(() => import('./shellScreens'));
+
+/**
+ * While the splash stands: fetches the chunk and begins what the shell of
+ * `websiteId` reads first. A failed fetch is left to the first shell, which
+ * tries again.
+ */
+export function preloadShells(websiteId: string): void {
+  chunk.preload().then(
+    (m) => m.prepareShell(websiteId),
+    (e: unknown) => console.warn('shell screens not fetched ahead', e),
+  );
+}
+
+export const TabScreen = chunk.screen('TabScreen');
+export const TabScreenWebsite = chunk.screen('TabScreenWebsite');
+export const TabScreenSalvetra = chunk.screen('TabScreenSalvetra');
+export const HomeScreen = chunk.screen('HomeScreen');
+export const HomeScreenSalvetra = chunk.screen('HomeScreenSalvetra');
+export const AllCategoriesPostsLists = chunk.screen('AllCategoriesPostsLists');
+export const AllCategoriesPostsListsSalvetra = chunk.screen('AllCategoriesPostsListsSalvetra');
