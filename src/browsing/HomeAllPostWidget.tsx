@@ -96,11 +96,18 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
 
   const onOpen = (post: FieldMap) => quietly(openPost(holders, post), 'opening a post');
   const posts = paged.posts;
+  // The first render draws only the cards that can fit below the pager; the
+  // list's next batch draws the rest.
+  const firstCards = Math.max(
+    1,
+    Math.ceil((Dimensions.screenHeight - Dimensions.pageView) / (Dimensions.listViewImgSize + CARD_MARGIN * 2)),
+  );
 
   return (
     <FlatList
       testID="all-posts-feed"
       data={posts}
+      initialNumToRender={firstCards}
       keyExtractor={(p, i) => `${isText(p.slug) ? p.slug : ''}#${i}`}
       renderItem={({ item }) => <FeedCard post={item} onOpen={onOpen} />}
       onScroll={_scrollListener}
@@ -114,6 +121,8 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
 export const HomeAllPostWidget = () => <HomeAllPostWidgetBase site={FEEDS.blog} />;
 export const HomeSalvetraAllPostWidget = () => <HomeAllPostWidgetBase site={FEEDS.health} />;
 
+const CARD_MARGIN = 6;
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingHorizontal: 12, paddingBottom: 12 },
@@ -122,7 +131,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
     backgroundColor: colors.white,
-    marginVertical: 6,
+    marginVertical: CARD_MARGIN,
     elevation: 2,
     shadowColor: '#000',
     shadowOpacity: 0.1,

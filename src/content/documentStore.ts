@@ -17,6 +17,7 @@ import {
   type ExportedEntry,
 } from './contentExport';
 import { testSeams } from '../core/testSeams';
+import { whenIdle } from '../core/whenIdle';
 import { loadDemoContentFile } from './demoContentFile';
 import { createEmbeddedIndex, type EmbeddedIndex } from './embeddedIndex';
 import { importFirestoreSdk } from './importFirestoreSdk';
@@ -94,12 +95,6 @@ async function embeddedStore(target: FirebaseApp, entries: readonly ExportedEntr
     throw e;
   }
   return store;
-}
-
-/** Runs `work` once the app is idle (the first screen up), or at the latest after `ms`. */
-function whenIdle(work: () => void, ms = 1000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: ms });
-  else setTimeout(work, 0);
 }
 
 /** Makes the embedded SDK store; a failed try is made again on the next need. */

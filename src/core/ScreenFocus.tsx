@@ -5,6 +5,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
+import { whenIdle } from './whenIdle';
+
 const web = Platform.OS === 'web';
 
 export function ScreenFocus({ children }: { children: ReactNode }) {
@@ -13,14 +15,15 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!web || !focused) return undefined;
-    const id = requestAnimationFrame(() => {
+    // Once the new screen has drawn and the page is idle: focusing makes the
+    // browser lay the page out at once, which would hold up the screen's first frames.
+    return whenIdle(() => {
       const el = box.current as unknown as HTMLElement | null;
       const active = document.activeElement;
       // Leave focus where the screen itself or an open sheet put it.
       if (!el || el.contains(active) || active?.closest('[aria-modal="true"]')) return;
       el.focus({ preventScroll: true });
-    });
-    return () => cancelAnimationFrame(id);
+    }, 300);
   }, [focused]);
 
   return (

@@ -20,7 +20,7 @@ import {
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from '../HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from '../HomePostsWidget';
 import { HomeScreen, HomeScreenSalvetra, HomeScreenWebsite } from '../screens';
-import { labelOf, labels, renderStack, scrollToEnd, settle, settleUntil } from './stack';
+import { labelOf, labels, renderStack, revealCells, scrollToEnd, settle, settleUntil } from './stack';
 
 const BLOG = 'velamor-tavishtmeko';
 const HEALTH = 'salvetra-healthcare';
@@ -129,6 +129,8 @@ describe('all-posts feed', () => {
     await seedContentStore(content(posts));
     await renderStack({ '/home': HomeAllPostWidget }, '/home');
     await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(10));
+    // The cards past the first screen come in the list's next batch.
+    await revealCells('all-posts-feed');
     expect(titles()).toEqual([...Array.from({ length: 8 }, (_, i) => `Feed ${i + 1}`), 'No slug']);
     await waitFor(() => expect(marks()).toHaveLength(1));
     expect(rows().map((r) => r.postSlug)).toEqual(feedPosts(8).map((p) => p.slug));

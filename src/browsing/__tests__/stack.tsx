@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Holders, HoldersProvider } from '../../core/holders';
 import { navigationRef, ROUTE_NAMES, UNNAMED, type ParamList } from '../../core/navigation';
@@ -83,6 +83,30 @@ export async function settleUntil(check: () => void, tries = 40): Promise<void> 
 }
 
 /** Scrolls the list with `testID` to its end, and lets the list render the cells it brings in. */
+/**
+ * Lays a list out in a view `height` tall, each drawn cell `cellHeight`
+ * tall, until it draws no further cells: the cells past the first screen
+ * that a list draws in its later batches.
+ */
+export async function revealCells(testID: string, height = 5000, cellHeight = 100) {
+  let drawn = -1;
+  for (let round = 0; round < 20; round++) {
+    const cells = within(screen.getByTestId(testID)).queryAllByRole('button');
+    if (cells.length === drawn) return;
+    drawn = cells.length;
+    await act(async () => {
+      cells.forEach((cell, i) =>
+        fireEvent(cell, 'layout', {
+          nativeEvent: { layout: { x: 0, y: i * cellHeight, width: 390, height: cellHeight } },
+        }),
+      );
+      fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+      fireEvent(screen.getByTestId(testID), 'contentSizeChange', 390, drawn * cellHeight);
+      await new Promise((r) => setTimeout(r, CELL_BATCH_MS + 10));
+    });
+  }
+}
+
 export const scrollToEnd = (testID: string) =>
   act(async () => {
     fireEvent.scroll(screen.getByTestId(testID), {
