@@ -4,12 +4,8 @@
 // bundle load.
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
-import * as Font from 'expo-font';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { initCloudProject, prefetchCloudProject } from '../content/documentStore';
-import { openDB } from '../content/localStore';
 import { notificationStartupSteps } from '../notifications/startup';
 import { getPreferences } from './preferences';
 
@@ -73,20 +69,14 @@ export function useRootStarted(): boolean {
 
 /**
  * Work that no start-up step waits for, begun at once so it runs alongside
- * the steps and the splash: the text and icon faces, the cloud project's SDK and
- * content file, the stored preferences, and the local store (on the web its
- * wasm and worker).
+ * the steps: the cloud project's SDK and content file, and the stored
+ * preferences. What only the shell needs (the faces, the local store) is
+ * begun by the splash, once it has read the stored site.
  */
 function startIndependentWork(): void {
-  // The text primitives' face ships with the app; until it is in, and without it, the platform's default stands in.
-  Font.loadAsync({ Roboto: Roboto_400Regular }).catch((e: unknown) => console.warn('Roboto not loaded', e));
-  // The icon face, in before the first shell draws its tab bar, so the icons are drawn once.
-  Font.loadAsync(Ionicons.font).catch((e: unknown) => console.warn('icons not loaded', e));
   prefetchCloudProject();
   // The splash reads the stored site first thing; a failed read is tried again there.
   getPreferences().catch(() => undefined);
-  // A failed open is tried again, and reported, by the first screen that reads the store.
-  openDB().catch(() => undefined);
 }
 
 export const defaultSteps: StartupSteps = {

@@ -1,4 +1,8 @@
 // The tab shells and the browsing routes: what the splash leads to.
+import * as Font from 'expo-font';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { listCache } from '../content/postCache';
 
 export { TabScreen, TabScreenSalvetra, TabScreenWebsite } from './TabShell';
@@ -10,9 +14,15 @@ export {
 } from '../browsing/screens';
 
 /**
- * Begun while the splash stands: the reads the shell's first feed makes
- * before it shows its posts. A failure is left to the feed's own read.
+ * Begun while the splash stands: the text and icon faces, and the local store
+ * (in a browser its wasm and worker) with the read the shell's first feed
+ * makes before it shows its posts. A failed open or read is left to the
+ * feed's own read, which tries again and reports it.
  */
 export function prepareShell(websiteId: string): void {
+  // The text primitives' face ships with the app; until it is in, and without it, the platform's default stands in.
+  Font.loadAsync({ Roboto: Roboto_400Regular }).catch((e: unknown) => console.warn('Roboto not loaded', e));
+  // The icon face, in before the first shell draws its tab bar, so the icons are drawn once.
+  Font.loadAsync(Ionicons.font).catch((e: unknown) => console.warn('icons not loaded', e));
   listCache.isDataLoaded(websiteId).catch(() => undefined);
 }
