@@ -149,10 +149,20 @@ export async function keepWriteAheadLog(db: SqlConnection): Promise<string> {
   return journal;
 }
 
+/**
+ * The page size of a new file. A copied post's HTML spans several default
+ * (4 KB) pages, and in a browser each page is a write of its own through the
+ * file system's access handle; larger pages make a copy fewer, larger writes.
+ * A file that already exists keeps its own size.
+ */
+export const NEW_FILE_PAGE_SIZE = 16384;
+
 /** Opens the store's file through a driver and brings it to the schema. */
 export async function openWith(driver: SqliteDriver): Promise<SqlConnection> {
   const db = await driver.open(DATABASE_NAME);
   try {
+    // Takes effect only before the file's first write (the journal mode's).
+    await db.exec(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
     await keepWriteAheadLog(db);
     await prepareSchema(db);
   } catch (e) {

@@ -13,6 +13,7 @@ import {
   DATABASE_NAME,
   localStoreMessage,
   LocalStoreUnavailableError,
+  NEW_FILE_PAGE_SIZE,
   openDB,
   rowValues,
   SQL,
@@ -126,6 +127,31 @@ describe('opening', () => {
     expect(tables(file).map((t) => t.name)).toEqual(['favoritePosts']);
     expect(file.prepare('SELECT * FROM favoritePosts').all()).toEqual([{ postSlug: 'kept', later: 'x' }]);
     expect(file.pragma('user_version', { simple: true })).toBe(2);
+    file.close();
+  });
+
+  it('makes a new file with 16 KB pages; a file that exists keeps its own', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openDB();
+    log.mockRestore();
+    const made = raw();
+    expect(made.pragma('page_size', { simple: true })).toBe(NEW_FILE_PAGE_SIZE);
+    made.close();
+
+    rmSync(join(dir, DATABASE_NAME));
+    const old = raw();
+    old.exec(CREATE_FAVORITE_POSTS);
+    old.exec(CREATE_LOADING_DATA_DONE);
+    old.pragma('user_version = 2');
+    old.exec("INSERT INTO favoritePosts(postSlug, isFavorite) VALUES('kept', 'Y')");
+    old.close();
+    localStoreForTests.use(fileDriver());
+    await openDB();
+    const file = raw();
+    expect(file.pragma('page_size', { simple: true })).toBe(4096);
+    expect(file.prepare('SELECT postSlug, isFavorite FROM favoritePosts').all()).toEqual([
+      { postSlug: 'kept', isFavorite: 'Y' },
+    ]);
     file.close();
   });
 
