@@ -1,5 +1,3 @@
-// First: what start-up fetches begins before the rest of the bundle is evaluated.
-import './src/core/startEarly';
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/core/main';

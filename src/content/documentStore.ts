@@ -127,20 +127,17 @@ function demoContentFile(): ReturnType<typeof loadDemoContentFile> {
 /**
  * Begins fetching what the cloud project's start needs (the content file when
  * embedded, the SDK otherwise) without waiting; failures surface in
- * `initCloudProject`.
+ * `initCloudProject`. Begun once the entry script's own evaluation is over:
+ * a browser whose developer tools are attached records, for a request made
+ * inside it, where in the whole script it was made (tens of milliseconds).
+ * A page has asked for the content file already (a preload in its HTML).
  */
 export function prefetchCloudProject(): void {
-  if (app) return;
-  if (contentSource === 'embedded') prefetchDemoContent();
-  else loadFirestoreSdk().catch(() => undefined);
-}
-
-/**
- * Begins fetching the demo content file when the store is embedded; nothing
- * else. Safe before the bundler's runtime is ready, as it loads no chunk.
- */
-export function prefetchDemoContent(): void {
-  if (!app && contentSource === 'embedded') demoContentFile().catch(() => undefined);
+  queueMicrotask(() => {
+    if (app) return;
+    if (contentSource === 'embedded') demoContentFile().catch(() => undefined);
+    else loadFirestoreSdk().catch(() => undefined);
+  });
 }
 
 /** The cloud project's store, or an emulator's at `emulator` (host, port). */
