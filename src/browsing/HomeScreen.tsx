@@ -23,6 +23,7 @@ import {
 } from '../content/networkRequests';
 import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
+import { whenIdle } from '../core/whenIdle';
 import { ContentReachContext, isUnreachable } from './contentReach';
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from './HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from './HomePostsWidget';
@@ -87,8 +88,15 @@ function SiteSelector({
   const [sites, setSites] = useState<ListedSite[] | null>(null);
 
   useEffect(() => {
-    const stop = watchListedSites(setSites, onError);
-    return stop;
+    let stop = () => undefined as void;
+    // Started once the screen has drawn its first frames: the posts come first.
+    const cancel = whenIdle(() => {
+      stop = watchListedSites(setSites, onError);
+    }, 500);
+    return () => {
+      cancel();
+      stop();
+    };
   }, [onError]);
 
   if (sites === null) {
