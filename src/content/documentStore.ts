@@ -130,7 +130,9 @@ function demoContentFile(): ReturnType<typeof loadDemoContentFile> {
  * `initCloudProject`. Begun once the entry script's own evaluation is over:
  * a browser whose developer tools are attached records, for a request made
  * inside it, where in the whole script it was made (tens of milliseconds).
- * A page has asked for the content file already (a preload in its HTML).
+ * The content file (a few milliseconds from the page's own host) is not
+ * asked for with the page either: on a slow network it would hold up the
+ * scripts, and the banner after them.
  */
 export function prefetchCloudProject(): void {
   queueMicrotask(() => {
