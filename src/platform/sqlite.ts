@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { openDatabaseAsync, type SQLiteStatement } from 'expo-sqlite';
 
 import {
+  inTurns,
   runBatch,
   type SqlBatch,
   type SqlConnection,
@@ -30,12 +31,7 @@ export const sqliteDriver: SqliteDriver = {
     };
     // A reused statement holds its bindings and cursor between the calls of
     // one use, so uses run strictly one after another, in the order issued.
-    let tail: Promise<unknown> = Promise.resolve();
-    const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-      const next = tail.then(work, work);
-      tail = next.catch(() => undefined);
-      return next;
-    };
+    const inTurn = inTurns();
     // The browser's worker takes requests one at a time in the order they
     // arrive, and a statement run is one request that rebinds the statement,
     // so in a browser the next run is sent without waiting for the answer:

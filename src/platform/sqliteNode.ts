@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 
 import {
+  inTurns,
   runBatch,
   type SqlBatch,
   type SqlConnection,
@@ -43,12 +44,7 @@ export function betterSqliteConnection(db: Database.Database): SqlConnection {
   const runNow = (sql: string, params: readonly SqlValue[]) =>
     ownRealm(() => ({ changes: statement(sql).run(...params).changes }));
   // Uses run one after another in the order issued, a batch as one use.
-  let tail: Promise<unknown> = Promise.resolve();
-  const inTurn = <T>(use: () => T | PromiseLike<T>): Promise<T> => {
-    const next = tail.then(use, use);
-    tail = next.catch(() => undefined);
-    return next;
-  };
+  const inTurn = inTurns();
   return {
     exec: (sql) => inTurn(() => ownRealm(() => void db.exec(sql))),
     run: (sql, params: readonly SqlValue[] = []) => inTurn(() => runNow(sql, params)),

@@ -62,6 +62,19 @@ export async function runBatch<T>(
   return outcome.value;
 }
 
+/**
+ * A connection's queue of uses: each use starts once the one issued before
+ * it has settled, whatever its outcome.
+ */
+export function inTurns(): <T>(use: () => T | PromiseLike<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(use: () => T | PromiseLike<T>): Promise<T> => {
+    const next = tail.then(use, use);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+}
+
 export interface SqliteDriver {
   /** Opens the named file in the platform's default database directory. */
   open(fileName: string): Promise<SqlConnection>;
