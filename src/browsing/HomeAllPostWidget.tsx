@@ -15,6 +15,7 @@ import { CoverImage } from '../core/ui/CoverImage';
 import { nameFromParts } from '../core/ui/accessibleName';
 import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
+import { renderNow } from '../core/renderNow';
 import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
@@ -87,7 +88,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
         if (!isMounted()) return;
         // Later pages copy only what the opening copy did not write.
         const copy = createPagedCopy(site.source, copied ? first.length : 0);
-        open(first, (posts) => copy.copy(posts));
+        renderNow(() => open(first, (posts) => copy.copy(posts)));
         attach();
       })(),
       'the feed',

@@ -13,6 +13,7 @@ import type { WebsiteIdSource } from '../content/postCache';
 import { CoverImage } from '../core/ui/CoverImage';
 import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
+import { renderNow } from '../core/renderNow';
 import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
 import { loadFirstPage } from './feedPaging';
@@ -63,8 +64,10 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
       (async () => {
         const { posts: first } = await loadFirstPage(site.featured, site.source);
         if (!isMounted()) return;
-        setPosts(first);
-        setLoaded(true);
+        renderNow(() => {
+          setPosts(first);
+          setLoaded(true);
+        });
       })(),
       'featured posts',
     );

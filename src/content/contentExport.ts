@@ -39,6 +39,27 @@ const badId = (id: string): string | null => {
   return null;
 };
 
+const reservedName = (k: string) => k === '' || /^__.*__$/.test(k);
+
+// The same test as `checkValue`, without building a place name for every value.
+function valueFits(value: unknown, inArray: boolean): boolean {
+  if (value === null) return true;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object':
+      if (Array.isArray(value)) return !inArray && value.every((v) => valueFits(v, true));
+      return Object.keys(value).every(
+        (k) => !reservedName(k) && valueFits((value as Record<string, unknown>)[k], false),
+      );
+    default:
+      return false;
+  }
+}
+
 function checkValue(value: unknown, where: string, inArray: boolean): void {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
   if (typeof value === 'number') {
@@ -52,7 +73,7 @@ function checkValue(value: unknown, where: string, inArray: boolean): void {
   }
   if (isPlainObject(value)) {
     for (const [k, v] of Object.entries(value)) {
-      if (k === '' || /^__.*__$/.test(k)) throw new ContentFileError(where, `the field name "${k}" is not allowed`);
+      if (reservedName(k)) throw new ContentFileError(where, `the field name "${k}" is not allowed`);
       checkValue(v, `${where}.${k}`, false);
     }
     return;
@@ -77,7 +98,8 @@ function walk(collections: unknown, prefix: string[], out: ExportedEntry[]): voi
       if (idProblem) throw new ContentFileError(collectionAt.join('/'), `a document with ${idProblem}`);
       if (!isPlainObject(doc)) throw new ContentFileError(where, 'expected a document object');
       const { [SUBCOLLECTIONS_KEY]: sub, ...fields } = doc;
-      checkValue(fields, where, false);
+      // Only a document that does not fit is walked again, for the place to name.
+      if (!valueFits(fields, false)) checkValue(fields, where, false);
       out.push({ path: docPath, fields });
       if (sub !== undefined) walk(sub, docPath, out);
     }
@@ -97,9 +119,19 @@ export function readContentExport(raw: unknown): ExportedEntry[] {
 /** A copy with the origin token replaced in every text value (keys stay). */
 export function withDemoOrigin<T>(value: T, origin: string): T {
   const visit = (v: unknown): unknown => {
-    if (typeof v === 'string') return v.split(DEMO_ORIGIN_TOKEN).join(origin);
+    if (typeof v === 'string') return v.includes(DEMO_ORIGIN_TOKEN) ? v.split(DEMO_ORIGIN_TOKEN).join(origin) : v;
     if (Array.isArray(v)) return v.map(visit);
-    if (isPlainObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, visit(x)]));
+    if (isPlainObject(v)) {
+      const copy: Record<string, unknown> = {};
+      for (const k of Object.keys(v)) {
+        const x = visit(v[k]);
+        // A "__proto__" field stays a field of the copy, as it was of the original.
+        if (k === '__proto__')
+          Object.defineProperty(copy, k, { value: x, enumerable: true, writable: true, configurable: true });
+        else copy[k] = x;
+      }
+      return copy;
+    }
     return v;
   };
   return visit(value) as T;

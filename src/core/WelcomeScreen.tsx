@@ -1,5 +1,5 @@
 // The splash: a full-screen banner, then the stored site's tab shell.
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -17,7 +17,8 @@ export function WelcomeScreen() {
 
   useEffect(hideLaunchScreen, []);
 
-  useEffect(() => {
+  // Read as the splash mounts, before its first paint: the three seconds start here.
+  useLayoutEffect(() => {
     getwebsiteId().then(
       (id) => {
         // An unknown stored id opens the blog site, which is then the stored site too,

@@ -227,6 +227,9 @@ describe('content file', () => {
     ['not an object', [], /expected an object of collections/],
     ['a document that is not an object', { website: { a: 3 } }, /website\/a: expected a document object/],
     ['a nested list', { website: { a: { x: [[1]] } } }, /website\/a\.x\[0\]: a list inside a list/],
+    ['a number that is not finite', { website: { a: { m: { n: [1, Infinity] } } } }, /website\/a\.m\.n\[1\]: a number that is not finite/],
+    ['a reserved field name', { website: { a: { m: { __x__: 1 } } } }, /website\/a\.m: the field name "__x__" is not allowed/],
+    ['a value no document holds', { website: { a: { ok: 'y', f: () => 1 } } }, /website\/a\.f: a value of type function/],
     ['an id with a slash', { website: { 'a/b': {} } }, /document with an id with "\/"/],
     ['bad sub-collections', { website: { a: { __collections__: { posts: 'x' } } } }, /website\/a\/posts: expected an object/],
   ])('rejects %s, leaving no store', async (_name, raw, message) => {
