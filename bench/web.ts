@@ -3,7 +3,7 @@
 // bytecode size, Lighthouse's mobile performance score and first contentful
 // paint, and the time from navigation start to the first feed card.
 //   npm run bench
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, serveDist, type Served } from '../e2e/harness';
 import { entryScriptsGzip, exportFor, hermesBundleBytes } from './build';
@@ -41,16 +41,44 @@ async function lighthouseMedian(url: string): Promise<{ score: number; fcp: numb
   return { score: median(runs.map((r) => r.score)), fcp: median(runs.map((r) => r.fcp)) };
 }
 
-// Records, in the page, when an element matching `selector` first painted
-// (the frame after it entered the document), in ms from navigation start.
+const FIRST_PAINT = 'bench: first paint at ';
+
+// Reports, in the page's console, when an element matching `selector` first
+// painted (the frame after it entered the document), in ms from navigation
+// start. The bench only listens: polling from the page would run the driver's
+// own scripts on the main thread that is being measured.
 const markFirst = (selector: string) => `(() => {
-  const seen = () => {
-    if (window.__firstAt !== undefined || !document.querySelector(${JSON.stringify(selector)})) return;
-    window.__firstAt = null;
-    requestAnimationFrame(() => { window.__firstAt = performance.now(); });
-  };
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  let seen = false;
+  const observer = new MutationObserver(() => {
+    if (seen || !document.querySelector(${JSON.stringify(selector)})) return;
+    seen = true;
+    observer.disconnect();
+    requestAnimationFrame(() => console.debug(${JSON.stringify(FIRST_PAINT)} + performance.now()));
+  });
+  observer.observe(document, { childList: true, subtree: true });
 })()`;
+
+/**
+ * Opens `origin` in a new page of `context` and waits for the first paint's
+ * report; the page stays open `linger` ms more before it closes.
+ */
+async function launch(context: BrowserContext, origin: string, linger = 0): Promise<number> {
+  const page = await context.newPage();
+  const reported = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(FIRST_PAINT),
+    timeout: 30000,
+  });
+  // A failed navigation is what is reported; the wait then ends with the page.
+  reported.catch(() => undefined);
+  try {
+    await page.goto(origin);
+    const at = Number((await reported).text().slice(FIRST_PAINT.length));
+    if (linger) await page.waitForTimeout(linger);
+    return at;
+  } finally {
+    await page.close();
+  }
+}
 
 async function timeToFirst(browser: Browser, origin: string, selector: string, launches: number, sameProfile: boolean) {
   const times: number[] = [];
@@ -58,24 +86,12 @@ async function timeToFirst(browser: Browser, origin: string, selector: string, l
   if (context) {
     // The first launch of this profile fills its store and caches; the later ones are measured.
     await context.addInitScript(markFirst(selector));
-    const page = await context.newPage();
-    await page.goto(origin);
-    await page.waitForFunction(() => typeof (window as { __firstAt?: number }).__firstAt === 'number', null, {
-      timeout: 30000,
-    });
-    await page.waitForTimeout(1000);
-    await page.close();
+    await launch(context, origin, 1000);
   }
   for (let i = 0; i < launches; i++) {
     const ctx = context ?? (await browser.newContext({ viewport: { width: 390, height: 844 } }));
     if (!context) await ctx.addInitScript(markFirst(selector));
-    const page = await ctx.newPage();
-    await page.goto(origin);
-    await page.waitForFunction(() => typeof (window as { __firstAt?: number }).__firstAt === 'number', null, {
-      timeout: 30000,
-    });
-    times.push(await page.evaluate(() => (window as unknown as { __firstAt: number }).__firstAt));
-    await page.close();
+    times.push(await launch(ctx, origin));
     if (!context) await ctx.close();
   }
   await context?.close();
