@@ -41,44 +41,35 @@ const badId = (id: string): string | null => {
 
 const reservedName = (k: string) => k === '' || /^__.*__$/.test(k);
 
-// The same test as `checkValue`, without building a place name for every value.
-function valueFits(value: unknown, inArray: boolean): boolean {
-  if (value === null) return true;
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return true;
-    case 'number':
-      return Number.isFinite(value);
-    case 'object':
-      if (Array.isArray(value)) return !inArray && value.every((v) => valueFits(v, true));
-      return Object.keys(value).every(
-        (k) => !reservedName(k) && valueFits((value as Record<string, unknown>)[k], false),
-      );
-    default:
-      return false;
-  }
+/** Where below a value (".a[1]", or "" for the value itself) the document store cannot hold it, and why. */
+interface Fault {
+  at: string;
+  problem: string;
 }
 
-function checkValue(value: unknown, where: string, inArray: boolean): void {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new ContentFileError(where, 'a number that is not finite');
-    return;
-  }
+// The first fault in `value`; its place is built only on the way back from a fault.
+function faultIn(value: unknown, inArray: boolean): Fault | null {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return null;
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? null : { at: '', problem: 'a number that is not finite' };
   if (Array.isArray(value)) {
-    if (inArray) throw new ContentFileError(where, 'a list inside a list, which the document store cannot hold');
-    value.forEach((v, i) => checkValue(v, `${where}[${i}]`, true));
-    return;
+    if (inArray) return { at: '', problem: 'a list inside a list, which the document store cannot hold' };
+    for (let i = 0; i < value.length; i++) {
+      if (!(i in value)) continue;
+      const fault = faultIn(value[i], true);
+      if (fault) return { at: `[${i}]${fault.at}`, problem: fault.problem };
+    }
+    return null;
   }
   if (isPlainObject(value)) {
-    for (const [k, v] of Object.entries(value)) {
-      if (reservedName(k)) throw new ContentFileError(where, `the field name "${k}" is not allowed`);
-      checkValue(v, `${where}.${k}`, false);
+    for (const k of Object.keys(value)) {
+      if (reservedName(k)) return { at: '', problem: `the field name "${k}" is not allowed` };
+      const fault = faultIn(value[k], false);
+      if (fault) return { at: `.${k}${fault.at}`, problem: fault.problem };
     }
-    return;
+    return null;
   }
-  throw new ContentFileError(where, `a value of type ${typeof value}`);
+  return { at: '', problem: `a value of type ${typeof value}` };
 }
 
 function walk(collections: unknown, prefix: string[], out: ExportedEntry[]): void {
@@ -98,8 +89,8 @@ function walk(collections: unknown, prefix: string[], out: ExportedEntry[]): voi
       if (idProblem) throw new ContentFileError(collectionAt.join('/'), `a document with ${idProblem}`);
       if (!isPlainObject(doc)) throw new ContentFileError(where, 'expected a document object');
       const { [SUBCOLLECTIONS_KEY]: sub, ...fields } = doc;
-      // Only a document that does not fit is walked again, for the place to name.
-      if (!valueFits(fields, false)) checkValue(fields, where, false);
+      const fault = faultIn(fields, false);
+      if (fault) throw new ContentFileError(where + fault.at, fault.problem);
       out.push({ path: docPath, fields });
       if (sub !== undefined) walk(sub, docPath, out);
     }
