@@ -18,7 +18,9 @@ export type { SqlBatch, SqlConnection, SqliteDriver, SqlRow, SqlValue } from './
 
 export const sqliteDriver: SqliteDriver = {
   async open(fileName: string): Promise<SqlConnection> {
-    const db = await openDatabaseAsync(fileName);
+    // Always a connection of its own: the store opens the file again after a
+    // failed write, and must not be handed the connection that failed.
+    const db = await openDatabaseAsync(fileName, { useNewConnection: true });
     const prepared = new Map<string, Promise<SQLiteStatement>>();
     const statement = (sql: string): Promise<SQLiteStatement> => {
       let s = prepared.get(sql);

@@ -117,9 +117,15 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
       })
       .catch((e: unknown) => {
         console.warn('favourite status not stored', e);
-        if (isMounted()) showMessage(localStoreMessage(e) ?? FAVORITE_NOT_STORED);
+        if (!isMounted()) return;
+        showMessage(localStoreMessage(e) ?? FAVORITE_NOT_STORED);
+        // What is shown is what the store holds, read again after the failure.
+        getFavoritePostsBySlug(slug).then(
+          (answer) => isMounted() && setStatus(answer),
+          (err: unknown) => console.warn('favourite status not read', err),
+        );
       });
-  }, [status, fields, isMounted, showMessage]);
+  }, [status, fields, slug, isMounted, showMessage]);
 
   const { share, note } = useShare(sharedLinkFor(slug));
 
