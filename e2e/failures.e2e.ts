@@ -191,6 +191,55 @@ describe('storage that fails', () => {
     await context.close();
   });
 
+  it('with the storage quota used up, a refused favourite stays unmarked, and once space is back every favourite is kept', async () => {
+    const { context, page } = await freshPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(served.origin + '/');
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Lanterns on the Water' }).first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin: served.origin });
+    // No room left: every write to the database file is refused.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: served.origin, quotaSize: usage });
+    const summary = courtyardSummary();
+    /** Whether Favorites lists the post, read as the tab shows it. */
+    const listed = async (expected: boolean) => {
+      await page.getByRole('tab', { name: 'Favorites' }).click();
+      const card = page.getByTestId('favorite-posts').getByText(summary);
+      if (expected) await card.first().waitFor();
+      else {
+        await page.getByTestId('favorite-posts').waitFor();
+        // An empty list has no signal of its own: give a card the time to come.
+        await page.waitForTimeout(500);
+      }
+      const count = await card.count();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      return count > 0;
+    };
+
+    for (let tap = 0; tap < 2; tap++) {
+      await page.getByRole('button', { name: 'Morning in the Courtyard' }).first().click();
+      await page.getByRole('button', { name: 'Favorite, not marked' }).click();
+      await page.getByText('The favourite could not be saved on this device').waitFor({ timeout: 10000 });
+      expect(await page.getByRole('button', { name: 'Favorite, not marked' }).count()).toBe(1);
+      await page.goBack();
+    }
+    expect(await listed(false)).toBe(false);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: served.origin });
+    await page.getByRole('button', { name: 'Morning in the Courtyard' }).first().click();
+    await page.getByRole('button', { name: 'Favorite, not marked' }).click();
+    await page.getByRole('button', { name: 'Favorite, marked' }).waitFor();
+    await page.goBack();
+    expect(await listed(true)).toBe(true);
+    await page.reload();
+    await waitForShell(page);
+    expect(await listed(true)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a second tab works from the content alone and says the app is open in another tab', async () => {
     const { context, page: first } = await freshPage();
     await first.goto(served.origin + '/');
