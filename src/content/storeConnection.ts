@@ -24,7 +24,7 @@ export async function checkFile(db: SqlConnection): Promise<void> {
 export function recoveringConnection(first: SqlConnection, reopen: () => Promise<SqlConnection>): SqlConnection {
   let current: SqlConnection | null = first;
   const inTurn = inTurns();
-  const use = <T>(work: (db: SqlConnection) => Promise<T>): Promise<T> =>
+  const withConnection = <T>(work: (db: SqlConnection) => Promise<T>): Promise<T> =>
     inTurn(async () => {
       const db = current ?? (current = await reopen());
       try {
@@ -36,10 +36,10 @@ export function recoveringConnection(first: SqlConnection, reopen: () => Promise
       }
     });
   return {
-    exec: (sql: string) => use((db) => db.exec(sql)),
-    run: (sql: string, params?: readonly SqlValue[]) => use((db) => db.run(sql, params)),
-    all: <T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]) => use((db) => db.all<T>(sql, params)),
-    batch: <T>(work: (batch: SqlBatch) => Promise<T>) => use((db) => db.batch(work)),
+    exec: (sql: string) => withConnection((db) => db.exec(sql)),
+    run: (sql: string, params?: readonly SqlValue[]) => withConnection((db) => db.run(sql, params)),
+    all: <T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]) => withConnection((db) => db.all<T>(sql, params)),
+    batch: <T>(work: (batch: SqlBatch) => Promise<T>) => withConnection((db) => db.batch(work)),
     close: () =>
       inTurn(async () => {
         const db = current;
