@@ -155,6 +155,34 @@ describe('content that cannot be rendered as it is', () => {
   });
 });
 
+describe('code that does not arrive', () => {
+  it('a post whose screens could not be fetched says the network is the cause, and Try again fetches them once it is back', async () => {
+    const { context, page } = await freshPage();
+    let offline = false;
+    const fetched: string[] = [];
+    await page.route(/\/_expo\/static\/js\/web\/screens-[^/]*\.js$/, async (route) => {
+      fetched.push(offline ? 'refused' : 'served');
+      if (offline) return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    offline = true;
+    await page.goto(served.origin + '/');
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Morning in the Courtyard' }).first().click();
+    await page.getByText('This page could not be loaded').waitFor({ timeout: 10000 });
+    await page.getByText('the network could not be reached', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('This page could not be loaded').waitFor();
+
+    offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: /^Favorite, / }).waitFor({ timeout: 10000 });
+    expect(fetched.at(-1)).toBe('served');
+    expect(fetched.filter((f) => f === 'refused').length).toBeGreaterThanOrEqual(2);
+    await context.close();
+  });
+});
+
 describe('storage that fails', () => {
   it('with site storage refused, opens the blog site and works without keeping the choice', async () => {
     const { context, page } = await freshPage();
