@@ -81,6 +81,23 @@ describe('a content file that cannot be used', () => {
     },
   );
 
+  it('a content file that never answers ends on the start-up error screen, and Try again starts the app', async () => {
+    const { context, page } = await freshPage();
+    let silent = true;
+    await page.route('**/content.json', async (route) => {
+      // Accepted and never answered while silent.
+      if (!silent) await route.continue();
+    });
+    await page.goto(served.origin + '/');
+    await page.getByText('The content could not be loaded').waitFor({ timeout: 40000 });
+    expect(await page.getByTestId('startup-error').innerText()).toMatch(/did not answer/);
+    silent = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Lanterns on the Water' }).first().waitFor();
+    await context.close();
+  });
+
   it('a slow content file still brings the app, and the splash still lasts its three seconds', async () => {
     const { context, page } = await freshPage();
     // When the splash and then the shell first appear, as the page sees it.
