@@ -25,6 +25,7 @@ import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
 import { whenIdle } from '../core/whenIdle';
 import { ContentReachContext, isUnreachable } from './contentReach';
+import { Unreachable } from '../core/ui/LoadProblem';
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from './HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from './HomePostsWidget';
 import { chooseSite, openCategory } from './siteChoice';
@@ -271,17 +272,7 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
       </View>
       <ContentReachContext.Provider value={report}>
         {unreachable ? (
-          <View style={styles.unreachable} role="alert">
-            <BigText text="The content could not be reached" color={colors.darkText} />
-            <SmallText
-              text="Check the connection, then try again. Your favourites are still on the Favorites tab."
-              size={14}
-              color={colors.darkText}
-            />
-            <Pressable role="button" aria-label="Try again" style={styles.retry} onPress={retry}>
-              <SmallText text="Try again" size={16} color={colors.white} />
-            </Pressable>
-          </View>
+          <Unreachable onRetry={retry} />
         ) : (
           lists
         )}
@@ -315,18 +306,4 @@ const styles = StyleSheet.create({
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4C4C4' },
   sheetContent: { paddingBottom: 12 },
   entry: { paddingVertical: 10, alignItems: 'center' },
-  unreachable: {
-    margin: 16,
-    padding: 20,
-    gap: 12,
-    alignItems: 'flex-start',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  retry: { backgroundColor: colors.accent, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 20 },
 });

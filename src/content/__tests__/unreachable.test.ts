@@ -6,6 +6,7 @@ import { withNodeFetch } from '../../notifications/__tests__/imageServer';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HomeScreen, HomeScreenWebsite } from '../../browsing/screens';
+import { MyMentorScreen, TavishtMekoPrinciples } from '../../reading/detailScreens';
 import { renderStack, settleUntil } from '../../browsing/__tests__/stack';
 import '../documentStore';
 import { documentStoreForTests } from '../../core/testing';
@@ -96,4 +97,29 @@ it('the website home, whose only content is the site list, says so too and lists
   });
   expect(screen.queryByText('The content could not be reached')).toBeNull();
   warn.mockRestore();
+});
+
+describe.each([
+  ['My Mentor', () => MyMentorScreen, 'velamor-tavishtmeko', 'tavisht-meko-velamor'],
+  ['the principles page', () => TavishtMekoPrinciples, 'tavishtmeko-in', 'tavisht-s-principles'],
+])('%s', (_name, page, site, slug) => {
+  it('says the content could not be reached, and Try again shows the page once it can be', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await freshLocalStore();
+    await setCurrentSite(site);
+    await documentStoreForTests.connect('127.0.0.1', closedPort);
+    await renderStack({ '/aboutDrTavishtRendal': page() }, '/aboutDrTavishtRendal');
+    expect(
+      await screen.findByText('The content could not be reached', {}, { timeout: QUERY_WAIT_MS + 2000 }),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await seedContentStore(
+      contentOf({ [site]: { posts: [fixturePost({ slug, title: 'Here again', content: '<p>The page text</p>' }, site)] } }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('The page text', {}, { timeout: QUERY_WAIT_MS + 2000 })).toBeTruthy();
+    expect(screen.queryByText('The content could not be reached')).toBeNull();
+    warn.mockRestore();
+  });
 });
