@@ -312,6 +312,57 @@ describe('the keyboard', () => {
     await context.close();
   });
 
+  it('Enter opens every kind of link; Space and Enter press a tab', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    // Records what the app hands to the browser to open, instead of opening it.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = ((url?: string | URL) => {
+        w.__opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await page.reload();
+    await waitForShell(page);
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length);
+    const enterOn = async (name: string) => {
+      const before = await opened();
+      const link = page.getByRole('link', { name, exact: true }).first();
+      await link.focus();
+      expect(await focused(page)).toMatchObject({ role: 'link', inApp: true });
+      await page.keyboard.press('Enter');
+      await page.waitForFunction((n) => (window as unknown as { __opened: string[] }).__opened.length > n, before);
+    };
+    const selected = (name: string) => page.getByRole('tab', { name }).getAttribute('aria-selected');
+
+    // A link in a post's body.
+    await page.getByRole('button', { name: 'Lanterns on the Water' }).first().click();
+    await enterOn('the harbour notes page');
+    await page.goBack();
+    await waitForShell(page);
+
+    // Tabs: Space and Enter both press them.
+    for (const [tab, key] of [
+      ['Others', ' '],
+      ['Search', 'Enter'],
+      ['Others', 'Enter'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).focus();
+      await page.keyboard.press(key);
+      await expect(selected(tab)).resolves.toBe('true');
+    }
+    await enterOn('Terms of Service');
+    await enterOn('Privacy Policy');
+
+    await page.getByRole('tab', { name: 'Home' }).focus();
+    await page.keyboard.press(' ');
+    await expect(selected('Home')).resolves.toBe('true');
+    await openDrawerEntry(page, 'Social Media and Websites');
+    await enterOn('Facebook');
+    await context.close();
+  });
+
   it('feed cards are announced with their title and date', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);

@@ -65,7 +65,10 @@ describe.each(PAGES)('%s', (_name, Page, site, slug) => {
   });
 });
 
-it.each([...PAGES, ['TavishtMekoPrinciples', TavishtMekoPrinciples, WEBSITE, 'tavisht-s-principles'] as const])(
+it.each<[string, ComponentType, string, string]>([
+  ...PAGES,
+  ['TavishtMekoPrinciples', TavishtMekoPrinciples, WEBSITE, 'tavisht-s-principles'],
+])(
   '%s says the page is not available when the site has no post of its slug',
   async (_name, Page, site) => {
     await seedContentStore(contentOf({ [site]: { posts: [fixturePost({ slug: 'something-else' }, site)] } }));
