@@ -150,6 +150,32 @@ describe('content that cannot be rendered as it is', () => {
     await context.close();
   });
 
+  it.each([
+    ['nested tables three deep', '<table><tr><td><table><tr><td><table><tr><td>cell text</td></tr></table></td></tr></table></td></tr></table>'],
+    ['elements forty deep', `${'<div>'.repeat(40)}deep text${'</div>'.repeat(40)}`],
+  ])('a 5 MB body of %s shows its first part and says the rest is too long to show', async (_n, unit) => {
+    const body = `<p>Opening words</p>${unit.repeat(Math.ceil(5_000_000 / unit.length))}`;
+    served.override(
+      '/content.json',
+      blogWith({
+        p1: blogPost('huge', 'A Huge Post', 1700000200, body),
+        p2: blogPost('plain', 'A Plain Post', 1700000100),
+      }),
+    );
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'A Huge Post' }).first().click();
+    await page.getByText('The rest of this post is too long to show here.').waitFor({ timeout: 30000 });
+    await page.getByText('Opening words').waitFor();
+    // The work is bounded: the page holds a bounded number of elements, not one per element of the body.
+    const elements = await page.evaluate(() => document.querySelectorAll('[data-testid="post-detail"] *').length);
+    expect(elements).toBeLessThan(40_000);
+    await page.goBack();
+    await page.getByRole('button', { name: 'A Plain Post' }).first().click();
+    await page.getByText('About A Plain Post').first().waitFor();
+    await context.close();
+  });
+
   it('a protocol-relative frame, attributes in any order, loads over https', async () => {
     served.override(
       '/content.json',

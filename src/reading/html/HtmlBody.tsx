@@ -19,7 +19,15 @@ import {
 import { demoAssetOrigin } from '../../core/settings';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { openLink } from '../launchURL';
-import { DROPPED_TAGS, SPAN_IN_P_CLASS, cleanElement, flattenDeepElements, frameSource, textSizeFor } from './prepare';
+import {
+  DROPPED_TAGS,
+  SPAN_IN_P_CLASS,
+  boundBodyHtml,
+  cleanElement,
+  flattenDeepElements,
+  frameSource,
+  textSizeFor,
+} from './prepare';
 import { WebFrame } from '../../platform/webFrame';
 
 export interface HtmlBodyProps {
@@ -156,7 +164,8 @@ function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, cont
     return styles;
   }, [size, pRule]);
   const classesStyles = useMemo<MixedStyleRecord>(() => ({ [SPAN_IN_P_CLASS]: { fontSize: size } }), [size]);
-  const source = useMemo(() => ({ html }), [html]);
+  // A body of any size is rendered only up to the bounds.
+  const source = useMemo(() => ({ html: boundBodyHtml(html) }), [html]);
   const ctx = useMemo(() => ({ imageHosts, onLink, width }), [imageHosts, onLink, width]);
   return (
     <Ctx.Provider value={ctx}>
