@@ -27,7 +27,7 @@ import {
 } from '../../content/networkRequests';
 import { pageCache, type FavoriteStatus, type WebsiteIdSource } from '../../content/postCache';
 import { HtmlBody } from '../html/HtmlBody';
-import { getPreparedHtmlContent } from '../html/prepare';
+import { getPreparedHtmlContent, postBody } from '../html/prepare';
 import { ActionRow, ReadingLayout } from './ReadingLayout';
 import { useIsMounted } from '../../core/useIsMounted';
 
@@ -177,7 +177,7 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
       actions={<ActionRow favorite={status === 'Y'} onFavorite={toggle} language={asText(post.language)} />}
     >
       <HtmlBody
-        html={getPreparedHtmlContent(asText(post.content))}
+        html={getPreparedHtmlContent(postBody(post.content))}
         factor={factor}
         pRule={false}
         imageHosts={imageHosts}
@@ -231,7 +231,7 @@ export function PrinciplesPage() {
         <View style={styles.half}>
           <ScrollView contentContainerStyle={styles.text}>
             <HtmlBody
-              html={getPreparedHtmlContent(asText(posts[0].content))}
+              html={getPreparedHtmlContent(postBody(posts[0].content))}
               factor={factor}
               pRule={false}
               imageHosts={imageHosts}

@@ -14,7 +14,7 @@ import { localStoreMessage } from '../../content/localStore';
 import { getFavoritePostsBySlug, storeFavoriteStatus, type FavoriteStatus } from '../../content/postCache';
 import { shareSheet } from '../../platform/shareSheet';
 import { HtmlBody } from '../html/HtmlBody';
-import { getPreparedHtmlContent } from '../html/prepare';
+import { getPreparedHtmlContent, postBody } from '../html/prepare';
 import { ActionRow, ReadingLayout } from './ReadingLayout';
 import { TextSizeSheet } from './TextSizeSheet';
 import { useMessageBar } from '../gallery/MessageBar';
@@ -138,7 +138,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
     storeFontSize(v).catch((e: unknown) => console.warn('fontSize not stored', e));
   }, []);
 
-  const html = getPreparedHtmlContent(asText(fields.content));
+  const html = getPreparedHtmlContent(postBody(fields.content));
 
   return (
     <View style={styles.screen} testID="post-detail">

@@ -2,7 +2,13 @@
 // content from running script.
 import type { ChildNode, Element, NodeWithChildren, Text } from 'domhandler';
 
+import { asText } from '../../core/records';
 import { videoEmbedHost as defaultVideoHost } from '../../core/settings';
+
+/** A post's `content` as a body to render: absent or null is an empty body, not the word "null". */
+export function postBody(content: unknown): string {
+  return content === undefined || content === null ? '' : asText(content);
+}
 
 /**
  * Video frames with a protocol-relative source get "https:", then a doubled
