@@ -363,6 +363,52 @@ describe('the keyboard', () => {
     await context.close();
   });
 
+  it('at 200% zoom: tab labels stay inside their tabs, the Others buttons inside the page, the principles text scrolls with the keys', async () => {
+    // A 390 px phone at 200%: the page lays out in half the CSS pixels.
+    const context = await browser.newContext({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(served.origin + '/');
+    await waitForShell(page);
+    const width = 195;
+    /** Each tab's label box, and whether it lies within its tab and clear of the next label. */
+    const labelsFit = () =>
+      page.getByRole('tab').evaluateAll((tabs) => {
+        const boxes = tabs.map((t) => {
+          const label = Array.from(t.querySelectorAll('*')).find((e) => e.textContent === t.getAttribute('aria-label') && e.children.length === 0) as HTMLElement;
+          const r = label.getBoundingClientRect();
+          const c = t.getBoundingClientRect();
+          return { name: t.getAttribute('aria-label'), inside: r.left >= c.left - 0.5 && r.right <= c.right + 0.5, right: r.right, left: r.left };
+        });
+        return boxes.map((b, i) => ({ name: b.name, inside: b.inside, clear: i === 0 || boxes[i - 1].right <= b.left + 0.5 }));
+      });
+    for (const box of await labelsFit()) expect(box).toMatchObject({ inside: true, clear: true });
+
+    await page.getByRole('tab', { name: 'Others' }).click();
+    const buttons = page.getByRole('button', { name: /^Click here/ });
+    await buttons.first().waitFor();
+    for (const b of await buttons.all()) {
+      const r = (await b.boundingBox())!;
+      expect(r.x).toBeGreaterThanOrEqual(0);
+      expect(r.x + r.width).toBeLessThanOrEqual(width);
+    }
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await chooseSite(page, 'Tavisht Meko', 'Principles');
+    for (const box of await labelsFit()) expect(box).toMatchObject({ inside: true, clear: true });
+    await page.getByRole('tab', { name: 'Principles' }).click();
+    const region = page.getByRole('region', { name: 'Principles text' });
+    await region.waitFor();
+    await region.focus();
+    expect(await focused(page)).toMatchObject({ label: 'Principles text', inApp: true });
+    expect(await region.evaluate((el) => [el.scrollTop, el.scrollHeight > el.clientHeight])).toEqual([0, true]);
+    await page.keyboard.press('PageDown');
+    await region.evaluate((el) => new Promise<void>((done) => {
+      const check = () => (el.scrollTop > 0 ? done() : requestAnimationFrame(check));
+      check();
+    }));
+    await context.close();
+  });
+
   it('feed cards are announced with their title and date', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);

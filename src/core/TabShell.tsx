@@ -1,6 +1,6 @@
 // The per-site tab shells: a bottom bar and the selected tab's page.
 import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -124,7 +124,12 @@ function TabShell({ kind }: { kind: ShellKind }) {
                 onPress={() => _selectTab(index)}
               >
                 <Ionicons name={tab.icon} size={24} color={tint} />
-                <Text style={[styles.label, { color: tint, fontWeight: selected ? '600' : '400' }]}>{tab.label}</Text>
+                <Text
+                  numberOfLines={2}
+                  style={[styles.label, { color: tint, fontWeight: selected ? '600' : '400' }]}
+                >
+                  {tab.label}
+                </Text>
               </Pressable>
             );
           })}
@@ -147,6 +152,13 @@ const styles = StyleSheet.create({
     borderTopColor: '#DDDDDD',
     backgroundColor: colors.white,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { fontSize: 12, marginTop: 2 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 2 },
+  // A label wider than its tab (a narrow window, a large zoom) wraps inside it, a long word too.
+  label: {
+    fontSize: 12,
+    marginTop: 2,
+    textAlign: 'center',
+    maxWidth: '100%',
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as object) : null),
+  },
 });

@@ -229,7 +229,8 @@ export function PrinciplesPage() {
       </View>
       <View style={styles.halves}>
         <View style={styles.half}>
-          <ScrollView contentContainerStyle={styles.text}>
+          {/* A region of its own that takes the focus, so its text scrolls with the keys. */}
+          <ScrollView contentContainerStyle={styles.text} tabIndex={0} role="region" aria-label="Principles text">
             <HtmlBody
               html={getPreparedHtmlContent(postBody(posts[0].content))}
               factor={factor}
