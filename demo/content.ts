@@ -469,7 +469,8 @@ function albums(): { albums: Record<string, ExportedDocument>; photos: Record<st
       n++;
       photos[`photo-${String(n).padStart(3, '0')}`] = {
         photoUrl: img(`gallery/photo-${String(((n - 1) % 8) + 1).padStart(2, '0')}.webp`),
-        photoAlt: `${name}, picture ${i + 1}`,
+        // Numbered as the album shows them, newest first: picture 1 is the newest.
+        photoAlt: `${name}, picture ${count - i}`,
         // Stored oldest first within an album: the query sorts newest first.
         photoEpoch: NEWEST_POST_TIME - 30 * DAY + i * 3600,
         categorySlug: slug,

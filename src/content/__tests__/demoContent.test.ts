@@ -128,6 +128,11 @@ describe('the repository over the demo', () => {
     expect(photos.length).toBeGreaterThan(1);
     expect(photos.map((p) => p.photoAlt)).not.toContain('Harbour Evenings, withdrawn picture');
     expect(photos.map((p) => p.photoEpoch)).toEqual(photos.map((p) => p.photoEpoch as number).sort((a, b) => b - a));
+    // Numbered in the order the album shows them (and the keyboard reaches them).
+    for (const album of albums) {
+      const shown = await r.getPhotoGalleryDetails(album.categorySlug as string);
+      expect(shown.map((p) => p.photoAlt)).toEqual(shown.map((_, i) => `${album.categoryName}, picture ${i + 1}`));
+    }
   });
 
   it('the rich post carries every kind of body the reading screens handle', async () => {
