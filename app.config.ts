@@ -63,6 +63,8 @@ const config: ExpoConfig = {
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // A background launch renders the root with `isHeadless` (iOS), and the app waits for the front.
+    './plugins/withHeadlessLaunch',
     // The messaging library takes its Firebase SDK as Swift packages, which link only as dynamic frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     [

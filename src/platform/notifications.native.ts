@@ -103,6 +103,12 @@ export const notificationFacility: NotificationFacility = {
     return true;
   },
 
+  handleBackgroundEvents() {
+    // A tap on a notification brings the app to the front (its press action),
+    // which is all a tap does; nothing else happens to notifications in the background.
+    notifee.onBackgroundEvent(async () => undefined);
+  },
+
   async requestPermissions(request: PermissionRequest) {
     const answer = await notifee.requestPermission({
       alert: request.alert,

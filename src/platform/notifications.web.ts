@@ -41,6 +41,9 @@ export const notificationFacility: NotificationFacility = {
     return typeof Notification !== 'undefined';
   },
 
+  // A browser tab runs no code while it is closed.
+  handleBackgroundEvents() {},
+
   async requestPermissions(_request: PermissionRequest) {
     return permitted();
   },
