@@ -42,6 +42,14 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_MEDIA_LOCATION',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.SCHEDULE_EXACT_ALARM',
+      // notifee's core asks for these for scheduled notifications, foreground services,
+      // Do Not Disturb access and closing the shade after an action button (no permission
+      // is needed for that up to Android 11, and none is granted after); the app only shows
+      // notifications as messages arrive, and a tap opens it.
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
     ],
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#3B5999' },
     predictiveBackGestureEnabled: false,
@@ -67,6 +75,19 @@ const config: ExpoConfig = {
     './plugins/withHeadlessLaunch',
     // The messaging library takes its Firebase SDK as Swift packages, which link only as dynamic frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // What notifee's core declares for those features: its foreground service, and the
+    // receivers that bring scheduled notifications back after a restart or an alarm change.
+    [
+      './plugins/withoutManifestEntries',
+      {
+        service: ['app.notifee.core.ForegroundService'],
+        receiver: [
+          'app.notifee.core.RebootBroadcastReceiver',
+          'app.notifee.core.NotificationAlarmReceiver',
+          'app.notifee.core.AlarmPermissionBroadcastReceiver',
+        ],
+      },
+    ],
     [
       './plugins/withNotificationIcon',
       { icon: './assets/notification/meko.xml', name: 'meko', channelId: 'velamor_tavisht_meko' },
