@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { apsEnvironment } from './plugins/apsEnvironment';
 import { firebaseServiceFiles } from './plugins/firebaseServiceFiles';
 
 const ANDROID_PACKAGE = 'com.tavishtmeko.deduzer';
@@ -26,7 +27,9 @@ const config: ExpoConfig = {
     requireFullScreen: true,
     googleServicesFile: serviceFiles.ios,
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
-    entitlements: { 'aps-environment': 'production' },
+    // The app's only encryption is the platform's HTTPS: no export compliance question on upload.
+    config: { usesNonExemptEncryption: false },
+    entitlements: { 'aps-environment': apsEnvironment(process.env) },
   },
   android: {
     package: ANDROID_PACKAGE,
@@ -56,6 +59,11 @@ const config: ExpoConfig = {
   },
   web: { favicon: './assets/favicon.png', name: 'Tavisht Meko Deduzer', lang: 'en-US', output: 'single' },
   plugins: [
+    // The native splash: the app's book (scripts/makeAppIcons.ts) until the first screen.
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+    ],
     'expo-sqlite',
     'expo-image',
     'expo-sharing',
@@ -90,7 +98,8 @@ const config: ExpoConfig = {
     ],
     [
       './plugins/withNotificationIcon',
-      { icon: './assets/notification/meko.xml', name: 'meko', channelId: 'velamor_tavisht_meko' },
+      // The colour is the app's accent (colors.accent).
+      { icon: './assets/notification/meko.xml', name: 'meko', channelId: 'velamor_tavisht_meko', color: '#3B5999' },
     ],
   ],
 };
