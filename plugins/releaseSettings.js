@@ -64,7 +64,9 @@ function missingReleaseSettings(projectRoot, env, platform) {
   const projectId = given(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID);
   if (!projectId) missing.push('EXPO_PUBLIC_FIREBASE_PROJECT_ID is not set (the build would show the embedded demo)');
   else if (projectId.startsWith('demo-'))
-    missing.push(`EXPO_PUBLIC_FIREBASE_PROJECT_ID is "${projectId}", a demo project (the build would show the embedded demo)`);
+    missing.push(
+      `EXPO_PUBLIC_FIREBASE_PROJECT_ID is "${projectId}", a demo project (the build would show the embedded demo)`,
+    );
   if (given(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST))
     missing.push('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set: readers cannot reach an emulator');
   const platforms = platform === 'android' || platform === 'ios' ? [platform] : ['android', 'ios'];

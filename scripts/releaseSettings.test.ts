@@ -8,7 +8,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { easEnvironment } = require('../plugins/releaseSettings') as {
   easEnvironment: (root: string, env: Record<string, string | undefined>) => string | undefined;
 };
@@ -51,7 +50,11 @@ const inherited = Object.fromEntries(
 );
 
 function evaluate(env: Record<string, string>): { extra?: Record<string, unknown>; owner?: string } {
-  const run = spawnSync(process.execPath, ['-e', EVALUATE], { cwd: root, env: { ...inherited, ...env }, encoding: 'utf8' });
+  const run = spawnSync(process.execPath, ['-e', EVALUATE], {
+    cwd: root,
+    env: { ...inherited, ...env } as NodeJS.ProcessEnv,
+    encoding: 'utf8',
+  });
   const out = JSON.parse(run.stdout) as { extra?: Record<string, unknown>; owner?: string; error?: string };
   if (out.error !== undefined) throw new Error(out.error);
   return out;
@@ -183,7 +186,9 @@ describe('the EAS environment of a profile', () => {
 
   it("names the repository's profiles' environments", () => {
     const profiles = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')).build as Record<string, unknown>;
-    const seen = Object.fromEntries(Object.keys(profiles).map((p) => [p, easEnvironment(root, { EAS_BUILD_PROFILE: p })]));
+    const seen = Object.fromEntries(
+      Object.keys(profiles).map((p) => [p, easEnvironment(root, { EAS_BUILD_PROFILE: p })]),
+    );
     expect(seen).toEqual({
       development: 'development',
       'development-simulator': 'development',
