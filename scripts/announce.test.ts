@@ -188,6 +188,16 @@ describe('checks before anything is sent', () => {
     expect(result.out + result.err).not.toContain(PRIVATE_KEY_LINE);
   });
 
+  it('with --html, sends the markup as given and says what each platform shows', async () => {
+    const result = await runInProcess([...good(), '--html', '--title', ' <b>New</b> post &amp; more '], {});
+    expect(result.out).toContain(
+      'The title is sent as "<b>New</b> post &amp; more": Android and the web show "New post & more", iOS shows it as sent.',
+    );
+    // Everything checked up to the credentials, which come last.
+    expect(result.out).toContain('The picture answers as image/png');
+    expect(result.err).toContain('set GOOGLE_APPLICATION_CREDENTIALS');
+  });
+
   it('--help prints the usage and exits 0', async () => {
     const result = await runInProcess(['--help'], {});
     expect(result).toMatchObject({ code: 0, err: '' });
