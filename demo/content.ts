@@ -414,7 +414,7 @@ function websitePosts(): Record<string, ExportedDocument> {
         '<p><span>Begin each day with gratitude.</span> Speak gently. Keep promises small and keep them always.</p>',
         '<p>Serve without counting. Learn from everyone. Rest without guilt. Leave every place better than you found it.</p>',
         // The website's image host, which the demo does not serve: the description stands in.
-        `<p><img src="https://images.tavishtmeko-in.example/principles/lamp.webp" alt="A brass lamp burning on a windowsill, its flame steady in the evening air"></p>`,
+        `<p><img src="https://images.tavishtmeko-in.example/principles/lamp.webp" alt="A brass lamp burning on a windowsill at dusk"></p>`,
       ].join('\n'),
       language: 'English',
       image: img('principles-portrait.webp'),
