@@ -7,7 +7,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openApp, waitForShell, type Served, serveAppForFile } from './harness';
+import { blogPost, openApp, waitForShell, type Served, serveAppForFile } from './harness';
 
 let served: Served;
 let browser: Browser;
@@ -47,21 +47,6 @@ function failures(port: number): [alt: string, src: string][] {
   ];
 }
 
-function post(slug: string, title: string, content: string, primaryCategorySlug = 'announcements') {
-  return {
-    slug,
-    title,
-    content,
-    metaDescription: `About ${title}`,
-    language: 'English',
-    featureImageUrl: '/demo/images/posts/p01.webp',
-    status: 'publish',
-    postTime: NOW,
-    primaryCategorySlug,
-    otherCategorySlug: [],
-  };
-}
-
 function fixture(port: number) {
   const body =
     '<p>Before the pictures.</p>' +
@@ -74,19 +59,26 @@ function fixture(port: number) {
       'velamor-tavishtmeko': {
         websiteName: 'Velamor Tavisht Meko',
         appStatus: 'Y',
-        __collections__: { posts: { pictures: post('failed-pictures', 'Failed Pictures', body) }, categories: {} },
+        __collections__: {
+          posts: { pictures: blogPost('failed-pictures', 'Failed Pictures', NOW, body) },
+          categories: {},
+        },
       },
       'tavishtmeko-in': {
         websiteName: 'Tavisht Meko',
         appStatus: 'Y',
         __collections__: {
           posts: {
-            principles: post(
-              'tavisht-s-principles',
-              'Principles',
-              `<p>First principle <span>stated</span></p><p><img src="http://127.0.0.1:${port}/missing.webp" alt="A lamp on the sill"></p>`,
-              'pages',
-            ),
+            // The page is found by its slug alone.
+            principles: {
+              ...blogPost(
+                'tavisht-s-principles',
+                'Principles',
+                NOW,
+                `<p>First principle <span>stated</span></p><p><img src="http://127.0.0.1:${port}/missing.webp" alt="A lamp on the sill"></p>`,
+              ),
+              website_id: 'tavishtmeko-in',
+            },
           },
         },
       },
