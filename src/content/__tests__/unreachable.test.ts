@@ -86,6 +86,8 @@ it('the home screen says the content could not be reached, and Try again loads i
   // The feed's cell batches land inside the wait.
   await settleUntil(() => expect(screen.getAllByRole('button', { name: /Back again/ })).not.toHaveLength(0));
   expect(screen.queryByText('The content could not be reached')).toBeNull();
+  // Taken down here, inside act: a cell batch of the feed due later would land outside it.
+  screen.unmount();
 });
 
 it("the website home, whose only content is the site list, keeps the selector's indicator and shows no error", async () => {

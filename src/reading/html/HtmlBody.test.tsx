@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Font from 'expo-font';
 import { Image, StyleSheet } from 'react-native';
 
 import { HtmlBody, isArticleImage, PICTURE_WAIT_MS } from './HtmlBody';
@@ -15,6 +17,8 @@ beforeEach(() => {
   }) as never);
 });
 afterEach(() => jest.restoreAllMocks());
+// The icon face of a failed picture's stand-in, in before it draws: a late one would update the icon after its test.
+beforeAll(() => Font.loadAsync(Ionicons.font));
 
 function show(html: string, opts: { factor?: number; p?: boolean } = {}) {
   const onLink = jest.fn();
@@ -141,7 +145,7 @@ describe('a picture that cannot be shown', () => {
     ['another host that never answers', 'https://other.example/a.webp', noAnswer],
     ['an empty source', '', nothing],
   ])('%s: its alternative text across the body, at the reading size, muted', async (_name, src, failIt) => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ doNotFake: ['performance'] });
     const answer = { fail: (_e: Error) => undefined as void, loaded: () => undefined as void };
     answerSize = (ok, f) => {
       answer.fail = f;
@@ -169,7 +173,7 @@ describe('a picture that cannot be shown', () => {
   });
 
   it('a picture that loads in time is shown with its alternative text as its label', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ doNotFake: ['performance'] });
     let loaded = () => undefined as void;
     answerSize = (ok) => {
       loaded = () => ok(320, 240);
