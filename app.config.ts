@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { firebaseServiceFiles } from './plugins/firebaseServiceFiles';
+import { checkReleaseSettings } from './plugins/releaseSettings';
 
 const ANDROID_PACKAGE = 'com.tavishtmeko.deduzer';
 // The cloud console's files when GOOGLE_SERVICES_JSON / GOOGLE_SERVICE_INFO_PLIST name them
@@ -71,5 +72,15 @@ const config: ExpoConfig = {
     ],
   ],
 };
+
+// --- Release settings: the EAS project link, and a production build's check ---
+// eas-cli cannot write into a dynamic config, so the project id and owner that
+// `eas init` reports are settings.
+const easProjectId = process.env.EAS_PROJECT_ID?.trim();
+const easOwner = process.env.EAS_PROJECT_OWNER?.trim();
+if (easProjectId) config.extra = { ...config.extra, eas: { ...config.extra?.eas, projectId: easProjectId } };
+if (easOwner) config.owner = easOwner;
+checkReleaseSettings(__dirname, process.env);
+// --- end of release settings ---
 
 export default config;
