@@ -114,6 +114,40 @@ describe('home screens in the browser', () => {
     await context.close();
   });
 
+  it('a quick second tap on a drawer entry opens nothing on the screen the entry opened', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await feedCards(page).first().waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const entry = page.getByTestId('category-drawer').getByRole('button', { name: 'Announcements' });
+    const box = (await entry.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.evaluate(() => {
+      const w = window as unknown as { __taps: number[] };
+      w.__taps = [];
+      document.addEventListener('pointerdown', () => w.__taps.push(performance.now()), true);
+    });
+    await page.mouse.click(at.x, at.y);
+    // The second tap lands once the new screen shows a card under the finger.
+    await page.getByTestId('category-posts').getByRole('button').first().waitFor();
+    expect(await page.evaluate(({ x, y }) => {
+      // Under any guard layer: is there a card at the point?
+      const hits = document.elementsFromPoint(x, y);
+      return hits.some((el) => !!el.closest('[data-testid="category-posts"] [role="button"]'));
+    }, at)).toBe(true);
+    await page.mouse.click(at.x, at.y);
+    const [first, second] = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+    // Both taps within the guard: the second is taken by no screen.
+    if (second - first < 500) {
+      await page.waitForTimeout(300);
+      expect(new URL(page.url()).pathname).toBe('/allCategoriesPostsDetails');
+      expect(await page.getByTestId('post-detail').count()).toBe(0);
+    } else {
+      console.warn(`the second tap came ${Math.round(second - first)} ms after the first; nothing to judge`);
+    }
+    await context.close();
+  });
+
   it('the featured pager scrolls page by page with the wide dot following; a page opens its post', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);

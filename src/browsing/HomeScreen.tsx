@@ -26,6 +26,7 @@ import { useIsMounted } from '../core/useIsMounted';
 import { whenIdle } from '../core/whenIdle';
 import { ContentReachContext, isUnreachable } from './contentReach';
 import { Unreachable } from '../core/ui/LoadProblem';
+import { absorbTapsFor } from '../platform/tapGuard';
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from './HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from './HomePostsWidget';
 import { chooseSite, openCategory } from './siteChoice';
@@ -131,6 +132,9 @@ function SiteSelector({
   );
 }
 
+/** How long after a drawer entry's tap a second tap is taken by no screen. */
+export const DRAWER_TAP_GUARD_MS = 500;
+
 /**
  * The drawer covers the whole window, tab bar included; it stays open under
  * a route pushed from it, so the reader comes back to it open.
@@ -179,7 +183,11 @@ function CategoryDrawer({
               role="button"
               aria-label={name}
               style={styles.entry}
-              onPress={() => onTap(c)}
+              onPress={() => {
+                // A quick second tap must not open what the next screen shows under the finger.
+                absorbTapsFor(DRAWER_TAP_GUARD_MS);
+                onTap(c);
+              }}
             >
               <BigText text={name} />
             </Pressable>
