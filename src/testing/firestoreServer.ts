@@ -13,6 +13,7 @@
 //   listeners on one stream, and removes a one-time read's target once answered);
 // - a query leaves out documents that lack a field it orders on, as Firestore does;
 // - a write without a field mask replaces the document instead of merging into it;
+// - a commit of more than 500 writes is refused, as Firestore refuses it;
 // - a query the package cannot run fails that query (an error to the client)
 //   instead of throwing inside the server; the SDK gets it at once, the admin
 //   SDK after its own retries (some seconds).
@@ -64,6 +65,11 @@ class MendedState extends FirestoreState {
 
 type ListenCall = Parameters<FirestoreServiceV1Impl['Listen']>[0];
 type RunQueryCall = Parameters<FirestoreServiceV1Impl['RunQuery']>[0];
+type CommitCall = Parameters<FirestoreServiceV1Impl['Commit']>[0];
+type CommitCallback = Parameters<FirestoreServiceV1Impl['Commit']>[1];
+
+/** Firestore's limit on the writes of one commit. */
+export const MAX_COMMIT_WRITES = 500;
 
 const targetChange = (type: TargetChangeTargetChangeType, id: number, cause?: { code: number; message: string }) =>
   ListenResponse.fromObject({ target_change: { target_change_type: type, target_ids: [id], cause } });
@@ -133,15 +139,51 @@ function guarded(handler: (call: RunQueryCall) => void): (call: RunQueryCall) =>
   };
 }
 
+/** A stored value with its kind, as the server holds it ("integer_value", "array_value", ...). */
+export interface StoredValue {
+  type: string;
+  value: unknown;
+}
+
 export interface FirestoreTestServer {
   readonly host: '127.0.0.1';
   readonly port: number;
   /** "127.0.0.1:port", as FIRESTORE_EMULATOR_HOST takes it. */
   readonly hostPort: string;
   readonly state: FirestoreState;
-  /** Forgets every document of every project. */
+  /** The project's existing documents by path ("website/a/posts/p1"), fields with their stored kinds. */
+  documents(project: string): Record<string, Record<string, StoredValue>>;
+  /** The writes of every commit so far, in order. */
+  readonly commits: readonly number[];
+  /** Forgets every document of every project, and the commits. */
   clear(): void;
   stop(): Promise<void>;
+}
+
+interface StoredDocumentJson {
+  path: string;
+  fields: Record<string, StoredValue>;
+  collections: Record<string, { documents: Record<string, StoredDocumentJson> }>;
+}
+
+function documentsOf(state: FirestoreState, project: string): Record<string, Record<string, StoredValue>> {
+  const root = `projects/${project}/databases/(default)/documents/`;
+  const out: Record<string, Record<string, StoredValue>> = {};
+  const visit = (collections: StoredDocumentJson['collections']) => {
+    for (const { documents } of Object.values(collections)) {
+      for (const doc of Object.values(documents)) {
+        // Listed too: a missing document that only holds sub-collections.
+        if (state.getDocument(doc.path).metadata.hasExist) out[doc.path.slice(root.length)] = doc.fields;
+        visit(doc.collections);
+      }
+    }
+  };
+  const databases = (state.toJSON().projects[project]?.databases ?? {}) as Record<
+    string,
+    { collections: StoredDocumentJson['collections'] }
+  >;
+  visit(databases['(default)']?.collections ?? {});
+  return out;
 }
 
 /** Starts a Firestore server on 127.0.0.1 at a free port. */
@@ -151,6 +193,25 @@ export async function startFirestoreServer(): Promise<FirestoreTestServer> {
   const runQuery = impl.RunQuery.bind(impl);
   impl.Listen = (call: ListenCall) => listen(state, call);
   impl.RunQuery = guarded(runQuery);
+  const commits: number[] = [];
+  const commit = impl.Commit.bind(impl);
+  impl.Commit = (call: CommitCall, callback: CommitCallback) => {
+    const writes = call.request.writes.length;
+    if (writes > MAX_COMMIT_WRITES) {
+      callback(
+        {
+          code: grpc.status.INVALID_ARGUMENT,
+          details: `maximum ${MAX_COMMIT_WRITES} writes allowed per request`,
+          name: 'Error',
+          message: 'too many writes',
+        },
+        null,
+      );
+      return;
+    }
+    commits.push(writes);
+    commit(call, callback);
+  };
   const server = new grpc.Server();
   // Typed against another copy of the gRPC library; the same at run time.
   server.addService(
@@ -168,7 +229,12 @@ export async function startFirestoreServer(): Promise<FirestoreTestServer> {
     port,
     hostPort: `127.0.0.1:${port}`,
     state,
-    clear: () => state.clear(),
+    documents: (project) => documentsOf(state, project),
+    commits,
+    clear: () => {
+      state.clear();
+      commits.length = 0;
+    },
     stop() {
       stopped ??= new Promise<void>((resolve) => {
         // Open listen streams would hold a graceful shutdown; clients here are done.
