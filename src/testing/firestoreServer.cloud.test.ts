@@ -10,6 +10,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  startAfter,
   terminate,
   where,
   type Firestore,
@@ -82,6 +83,34 @@ describe('the Firestore test server', () => {
     expect(await Promise.all(cases.map(([q]) => ids(q)))).toEqual(cases.map(([, want]) => want));
   });
 
+  it('orders as Firestore does: ties by document name, numbers of both kinds together, kinds apart', async () => {
+    const batch = admin.batch();
+    // Written out of name order, so write order and name order differ.
+    for (const [id, n] of [
+      ['t3', 7],
+      ['t1', 7],
+      ['t2', 7],
+      ['half', 1.5],
+      ['text', 'x'],
+      ['flag', true],
+    ] as const)
+      batch.set(admin.doc(`things/${id}`), { n });
+    await batch.commit();
+    const things = collection(db, 'things');
+    // Everything read once first: the SDK's cache then holds every tied document.
+    expect(await ids(query(things))).toHaveLength(10);
+    const cases: [Parameters<typeof getDocs>[0], string[]][] = [
+      [query(things, orderBy('n', 'desc'), limit(3)), ['text', 't3', 't2']],
+      [query(things, orderBy('n', 'asc'), limit(6)), ['flag', 'b', 'half', 'c', 'a', 't1']],
+      [query(things, orderBy('n', 'desc')), ['text', 't3', 't2', 't1', 'a', 'c', 'half', 'b', 'flag']],
+      [query(things, where('n', '==', 7), limit(2)), ['t1', 't2']],
+    ];
+    for (const [q, want] of cases) expect(await ids(q)).toEqual(want);
+    // The admin SDK, which adds no name ordering of its own.
+    const adminIds = (await admin.collection('things').orderBy('n', 'desc').limit(3).get()).docs.map((d) => d.id);
+    expect(adminIds).toEqual(['text', 't3', 't2']);
+  });
+
   it('leaves out documents that lack an ordered field', async () => {
     expect(await ids(query(collection(db, 'things'), orderBy('n', 'asc')))).toEqual(['b', 'c', 'a']);
     expect(await ids(query(collection(db, 'things')))).toEqual(['a', 'b', 'c', 'd']);
@@ -121,9 +150,12 @@ describe('the Firestore test server', () => {
   });
 
   it('fails a query it cannot run, and keeps serving the others', async () => {
-    // Dotted field paths are beyond the package.
+    // Dotted field paths are beyond the package; cursors would be ignored.
     await expect(getDocs(query(collection(db, 'things'), where('meta.kind', '==', 'x')))).rejects.toThrow(
       /not supported by the test server/,
+    );
+    await expect(getDocs(query(collection(db, 'things'), orderBy('n'), startAfter(1)))).rejects.toThrow(
+      /not supported by the test server: cursors/,
     );
     expect(await ids(query(collection(db, 'things'), where('kind', '==', 'y')))).toEqual(['b']);
   });

@@ -11,19 +11,23 @@
 // - a listen stream serves every target added to it, not only the first, and
 //   a removed target stops getting answers (the SDK runs all its queries and
 //   listeners on one stream, and removes a one-time read's target once answered);
-// - a query leaves out documents that lack a field it orders on, as Firestore does;
+// - a query orders as Firestore does: documents equal on the ordered fields
+//   by document name (the package keeps them in the order first written,
+//   and a limit through such a tie then leaves the SDK waiting forever on a
+//   document its cache holds and the answer lacks), numbers of both kinds
+//   together, values of different kinds by kind, texts by UTF-8 bytes; and it
+//   leaves out documents that lack a field it orders on;
+// - a query with a cursor or an offset fails, instead of ignoring them;
 // - a write without a field mask replaces the document instead of merging into it;
 // - a commit of more than 500 writes is refused, as Firestore refuses it;
 // - a query the package cannot run fails that query (an error to the client)
 //   instead of throwing inside the server; the SDK gets it at once, the admin
 //   SDK after its own retries (some seconds).
-// Not supported by the package: the client's Write stream (the SDK's own
-// writes), cursors (startAt/startAfter/endAt/endBefore are ignored), dotted
-// field paths, list and collection-id listings, BatchWrite (the admin SDK's
-// BulkWriter and recursiveDelete), offsets, and the `__name__` tie-break:
-// documents equal on every ordered field come in the order they were first
-// written, not by document name. Numbers compare only within their stored
-// kind (an integer never compares with a double).
+// Not supported: the client's Write stream (the SDK's own writes), cursors
+// (startAt/startAfter/endAt/endBefore) and offsets, dotted field paths,
+// document and collection-id listings, BatchWrite (the admin SDK's BulkWriter
+// and recursiveDelete). Filters compare values of one kind only (an integer
+// never equals or is less than a double); lists and maps order as equal.
 import { createRequire } from 'node:module';
 
 import type * as grpcTypes from '@grpc/grpc-js';
@@ -32,7 +36,10 @@ import {
   TargetChangeTargetChangeType,
   type ListenRequest,
 } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
-import type { StructuredQuery } from '@firestore-emulator/proto/dist/google/firestore/v1/query';
+import {
+  StructuredQueryDirection,
+  type StructuredQuery,
+} from '@firestore-emulator/proto/dist/google/firestore/v1/query';
 import type { Write } from '@firestore-emulator/proto/dist/google/firestore/v1/write';
 import { FirestoreState } from '@firestore-emulator/server';
 import { FirestoreServiceV1Impl } from '@firestore-emulator/server/dist/server/FirestoreServiceV1Impl';
@@ -42,15 +49,76 @@ const grpc = createRequire(require.resolve('@firestore-emulator/server'))('@grpc
 
 const NAME_FIELD = '__name__';
 
+type StoredDocument = ReturnType<FirestoreState['v1Query']>[number];
+type StoredField = NonNullable<ReturnType<StoredDocument['getField']>>;
+
+// Firestore's order of value kinds.
+const KIND_ORDER: Record<string, number> = {
+  null_value: 0,
+  boolean_value: 1,
+  integer_value: 2,
+  double_value: 2,
+  timestamp_value: 3,
+  string_value: 4,
+  bytes_value: 5,
+  reference_value: 6,
+  geo_point_value: 7,
+  array_value: 8,
+  map_value: 9,
+};
+
+const utf8Order = (a: string, b: string) => Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+
+function compareFields(a: StoredField, b: StoredField): number {
+  const ka = KIND_ORDER[a.type]!;
+  const kb = KIND_ORDER[b.type]!;
+  if (ka !== kb) return ka - kb;
+  if (a.type === 'string_value') return utf8Order(a.value, b.value as string);
+  if (ka === KIND_ORDER.integer_value) {
+    const [x, y] = [a.value as number, b.value as number];
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+  return a.lt(b) ? -1 : b.lt(a) ? 1 : 0;
+}
+
+// Document names segment by segment: within one collection, by id.
+function compareNames(a: string, b: string): number {
+  const x = a.split('/');
+  const y = b.split('/');
+  for (let i = 0; i < x.length && i < y.length; i++) {
+    const c = utf8Order(x[i]!, y[i]!);
+    if (c !== 0) return c;
+  }
+  return x.length - y.length;
+}
+
 /** The package's state with the query and write semantics mended. */
 class MendedState extends FirestoreState {
   override v1Query(parent: string, query: StructuredQuery) {
-    const docs = super.v1Query(parent, query);
-    // The package sorts documents lacking an ordered field last, so leaving
-    // them out after its limit keeps the rest whole.
-    const ordered = query.order_by.map((o) => o.field.field_path).filter((f) => f !== NAME_FIELD);
-    if (ordered.length === 0) return docs;
-    return docs.filter((d) => ordered.every((f) => d.getField(f) !== undefined));
+    if (query.has_start_at || query.has_end_at) throw new Error('cursors (startAt, startAfter, endAt, endBefore)');
+    if (query.offset) throw new Error('offsets');
+    const orders = query.order_by.map((o) => ({
+      field: o.field.field_path,
+      sign: o.direction === StructuredQueryDirection.DESCENDING ? -1 : 1,
+    }));
+    // Firestore's last ordering: by name, in the direction of the one before.
+    if (orders.at(-1)?.field !== NAME_FIELD) orders.push({ field: NAME_FIELD, sign: orders.at(-1)?.sign ?? 1 });
+    // The package filters; the order and the limit are taken here.
+    const unlimited = Object.create(query, { has_limit: { value: false } }) as StructuredQuery;
+    const docs = super
+      .v1Query(parent, unlimited)
+      .filter((d) => orders.every(({ field }) => field === NAME_FIELD || d.getField(field) !== undefined));
+    docs.sort((a, b) => {
+      for (const { field, sign } of orders) {
+        const c =
+          field === NAME_FIELD
+            ? compareNames(a.getPath(), b.getPath())
+            : compareFields(a.getField(field)!, b.getField(field)!);
+        if (c !== 0) return sign * c;
+      }
+      return 0;
+    });
+    return query.has_limit ? docs.slice(0, query.limit.value) : docs;
   }
 
   override writeV1Document(date: Date, write: Write) {
@@ -75,7 +143,7 @@ const targetChange = (type: TargetChangeTargetChangeType, id: number, cause?: { 
   ListenResponse.fromObject({ target_change: { target_change_type: type, target_ids: [id], cause } });
 
 /** A listen stream that serves each of its targets until removed. */
-function listen(state: FirestoreState, call: ListenCall): void {
+function listen(state: FirestoreState, call: ListenCall, onTarget: () => void): void {
   // Per target id: the token of its current registration and its cleanups.
   const targets = new Map<number, { cleanups: (() => void)[] }>();
   let open = true;
@@ -97,6 +165,7 @@ function listen(state: FirestoreState, call: ListenCall): void {
     }
     if (!request.has_add_target) return;
     const id = request.add_target.target_id;
+    onTarget();
     drop(id);
     const target = { cleanups: [] as (() => void)[] };
     targets.set(id, target);
@@ -155,6 +224,8 @@ export interface FirestoreTestServer {
   documents(project: string): Record<string, Record<string, StoredValue>>;
   /** The writes of every commit so far, in order. */
   readonly commits: readonly number[];
+  /** How many listen targets clients have added so far (each one-time read of the SDK adds one). */
+  readonly targetsAdded: number;
   /** Forgets every document of every project, and the commits. */
   clear(): void;
   stop(): Promise<void>;
@@ -189,9 +260,12 @@ function documentsOf(state: FirestoreState, project: string): Record<string, Rec
 /** Starts a Firestore server on 127.0.0.1 at a free port. */
 export async function startFirestoreServer(): Promise<FirestoreTestServer> {
   const state = new MendedState();
+  // Every listen target follows changes: many at once are expected.
+  state.emitter.setMaxListeners(0);
   const impl = new FirestoreServiceV1Impl(state);
   const runQuery = impl.RunQuery.bind(impl);
-  impl.Listen = (call: ListenCall) => listen(state, call);
+  let targets = 0;
+  impl.Listen = (call: ListenCall) => listen(state, call, () => targets++);
   impl.RunQuery = guarded(runQuery);
   const commits: number[] = [];
   const commit = impl.Commit.bind(impl);
@@ -231,6 +305,9 @@ export async function startFirestoreServer(): Promise<FirestoreTestServer> {
     state,
     documents: (project) => documentsOf(state, project),
     commits,
+    get targetsAdded() {
+      return targets;
+    },
     clear: () => {
       state.clear();
       commits.length = 0;
