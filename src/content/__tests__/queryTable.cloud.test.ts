@@ -45,6 +45,8 @@ const savedEnv = { ...process.env };
 beforeAll(async () => {
   server = await startFirestoreServer();
   process.env.FIRESTORE_EMULATOR_HOST = server.hostPort;
+  // No cloud metadata lookups from the admin SDK's default credentials.
+  process.env.METADATA_SERVER_DETECTION = 'none';
   const lines: string[] = [];
   const code = await runImport([CONTENT_FILE, '--origin', TEST_ORIGIN, '--project', PROJECT], {
     out: (l) => lines.push(l),
