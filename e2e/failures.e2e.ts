@@ -343,4 +343,31 @@ describe('storage that fails', () => {
     await first.getByText(summary).first().waitFor();
     await context.close();
   });
+
+  it('once the other tab has closed, the next tap in the second tab keeps its favourite, without a reload', async () => {
+    const { context, page: first } = await freshPage();
+    await first.goto(served.origin + '/');
+    await waitForShell(first);
+    await first.getByRole('button', { name: 'Lanterns on the Water' }).first().waitFor();
+
+    const second = await context.newPage();
+    await second.goto(served.origin + '/');
+    await waitForShell(second);
+    await second.getByRole('button', { name: 'Morning in the Courtyard' }).first().click();
+    await second.getByRole('button', { name: 'Favorite, not marked' }).click();
+    const otherTab = 'The app is already open in another tab; favourites can be changed there.';
+    await second.getByText(otherTab).waitFor({ timeout: 10000 });
+
+    await first.close();
+    await second.getByRole('button', { name: 'Favorite, not marked' }).click();
+    await second.getByRole('button', { name: 'Favorite, marked' }).waitFor({ timeout: 10000 });
+    await second.goBack();
+    await second.getByRole('tab', { name: 'Favorites' }).click();
+    await second.getByText(courtyardSummary()).first().waitFor();
+    await second.reload();
+    await waitForShell(second);
+    await second.getByRole('tab', { name: 'Favorites' }).click();
+    await second.getByText(courtyardSummary()).first().waitFor();
+    await context.close();
+  });
 });
