@@ -15,6 +15,7 @@ import { CoverImage } from '../core/ui/CoverImage';
 import { nameFromParts } from '../core/ui/accessibleName';
 import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
+import { firstScreenShown } from '../core/firstScreen';
 import { renderNow } from '../core/renderNow';
 import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
@@ -89,6 +90,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
         // Later pages copy only what the opening copy did not write.
         const copy = createPagedCopy(site.source, copied ? first.length : 0);
         renderNow(() => open(first, (posts) => copy.copy(posts)));
+        firstScreenShown();
         attach();
       })(),
       'the feed',
