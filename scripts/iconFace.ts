@@ -5,7 +5,16 @@ import { join } from 'node:path';
 
 import { ICON_NAMES, type IconName } from '../src/core/ui/iconNames';
 
-const LIBRARY = join(__dirname, '..', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+const LIBRARY = join(
+  __dirname,
+  '..',
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 export const FULL_FACE = join(LIBRARY, 'Fonts', 'Ionicons.ttf');
 const FULL_MAP = join(LIBRARY, 'glyphmaps', 'Ionicons.json');
 
