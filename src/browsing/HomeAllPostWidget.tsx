@@ -1,7 +1,7 @@
 // The all-posts feed of the blog and health home screens: ten posts, then
 // five older ones each time the reader reaches the end.
-import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useHolders } from '../core/holders';
 import { isInt, type FieldMap } from '../core/records';
@@ -51,7 +51,7 @@ export function feedItemOf(post: FieldMap): { title: string; image?: string; dat
   return { title, image: isText(image) ? image : undefined, date: formatPostDate(postTime) };
 }
 
-function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => void }) {
+const FeedCard = memo(function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => void }) {
   const item = feedItemOf(post);
   if (!item) return null;
   const side = Dimensions.listViewImgSize;
@@ -72,6 +72,15 @@ function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => v
       </View>
     </Pressable>
   );
+});
+
+/**
+ * A feed cell that does not measure itself: the list has every card's place
+ * from `getItemLayout`, and a measure per cell would lay the page out each time.
+ */
+function FeedCell({ onLayout, ...cell }: ViewProps) {
+  // The rest (its style, the focus capture by which the list keeps a focused cell drawn) as the list gives them.
+  return <View {...cell} />;
 }
 
 function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
@@ -97,8 +106,12 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
     );
   }, [site, open, isMounted, attach, report]);
 
-  const onOpen = (post: FieldMap) => quietly(openPost(holders, post), 'opening a post');
+  const onOpen = useCallback((post: FieldMap) => quietly(openPost(holders, post), 'opening a post'), [holders]);
+  const renderItem = useCallback(({ item }: { item: FieldMap }) => <FeedCard post={item} onOpen={onOpen} />, [onOpen]);
   const posts = paged.posts;
+  // Every card has the same height (a post that cannot show one takes none),
+  // so the list knows where each is without measuring it.
+  const offsets = useMemo(() => cardOffsets(posts), [posts]);
   // The first render draws only the cards that can fit below the pager; the
   // list's next batch draws the rest.
   const firstCards = Math.max(
@@ -111,8 +124,16 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
       testID="all-posts-feed"
       data={posts}
       initialNumToRender={firstCards}
+      getItemLayout={(_, index) => ({
+        index,
+        offset: offsets[index] ?? 0,
+        length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
+      })}
+      windowSize={7}
+      maxToRenderPerBatch={2}
       keyExtractor={(p, i) => `${isText(p.slug) ? p.slug : ''}#${i}`}
-      renderItem={({ item }) => <FeedCard post={item} onOpen={onOpen} />}
+      renderItem={renderItem}
+      CellRendererComponent={FeedCell}
       onScroll={_scrollListener}
       scrollEventThrottle={16}
       contentContainerStyle={styles.content}
@@ -125,6 +146,18 @@ export const HomeAllPostWidget = () => <HomeAllPostWidgetBase site={FEEDS.blog} 
 export const HomeSalvetraAllPostWidget = () => <HomeAllPostWidgetBase site={FEEDS.health} />;
 
 const CARD_MARGIN = 6;
+
+/** Where each card starts in the list, and after the last one where the cards end. */
+export function cardOffsets(posts: readonly FieldMap[]): number[] {
+  const step = Dimensions.listViewImgSize + CARD_MARGIN * 2;
+  const offsets = [0];
+  let cards = 0;
+  for (const post of posts) {
+    if (feedItemOf(post)) cards++;
+    offsets.push(cards * step);
+  }
+  return offsets;
+}
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
