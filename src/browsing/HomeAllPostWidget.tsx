@@ -1,7 +1,8 @@
 // The all-posts feed of the blog and health home screens: ten posts, then
 // five older ones each time the reader reaches the end.
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 
 import { useHolders } from '../core/holders';
 import { isInt, type FieldMap } from '../core/records';
@@ -90,6 +91,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   const { open } = paged;
   const { attach, _scrollListener } = useEndOfListPaging(paged);
 
+  const [firstPageIn, setFirstPageIn] = useState(false);
   const report = useLoadReport();
   useEffect(() => {
     report(
@@ -98,13 +100,22 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
         if (!isMounted()) return;
         // Later pages copy only what the opening copy did not write.
         const copy = createPagedCopy(site.source, copied ? first.length : 0);
-        renderNow(() => open(first, (posts) => copy.copy(posts)));
-        firstScreenShown();
+        renderNow(() => {
+          open(first, (posts) => copy.copy(posts));
+          setFirstPageIn(true);
+        });
         attach();
       })(),
       'the feed',
     );
   }, [site, open, isMounted, attach, report]);
+
+  // Drawn ahead beneath the splash, the feed is the first screen once its
+  // first page is in and its screen is shown, whichever comes last.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (focused && firstPageIn) firstScreenShown();
+  }, [focused, firstPageIn]);
 
   const onOpen = useCallback((post: FieldMap) => quietly(openPost(holders, post), 'opening a post'), [holders]);
   const renderItem = useCallback(({ item }: { item: FieldMap }) => <FeedCard post={item} onOpen={onOpen} />, [onOpen]);
@@ -130,7 +141,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
         length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
       })}
       windowSize={7}
-      maxToRenderPerBatch={2}
+      maxToRenderPerBatch={4}
       keyExtractor={(p, i) => `${isText(p.slug) ? p.slug : ''}#${i}`}
       renderItem={renderItem}
       CellRendererComponent={FeedCell}

@@ -5,6 +5,7 @@ import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, Vie
 import { Picker } from './SelectorPicker';
 import { Icon } from '../core/ui/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsFocused } from '@react-navigation/native';
 
 import { useHolders } from '../core/holders';
 import { useSystemBack } from '../core/navigation';
@@ -227,11 +228,13 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
 
   // A home without a feed is the first screen as it is; one whose feed fails
   // to show is, after a while.
+  const focused = useIsFocused();
   useEffect(() => {
+    if (!focused) return undefined;
     if (!site.feed || unreachable) firstScreenShown();
     const late = setTimeout(firstScreenShown, FIRST_SCREEN_LATEST_MS);
     return () => clearTimeout(late);
-  }, [site, unreachable]);
+  }, [site, unreachable, focused]);
 
   const closeDrawer = useCallback(() => setDrawer(null), []);
   useSystemBack(drawer ? closeDrawer : null);
