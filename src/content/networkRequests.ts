@@ -278,13 +278,13 @@ export function watchListedSites(
   let stop = () => undefined as void;
   // A cloud store that sends no answer of its own in time is reported as
   // unreachable; the list keeps following it in case it comes back.
-  let timer: ReturnType<typeof setTimeout> | undefined =
-    embeddedContent() === null
-      ? setTimeout(() => {
-          timer = undefined;
-          report(new ContentUnreachableError(`the content service gave no site list within ${waitMs} ms`));
-        }, waitMs)
-      : undefined;
+  const cloud = embeddedContent() === null;
+  let timer: ReturnType<typeof setTimeout> | undefined = cloud
+    ? setTimeout(() => {
+        timer = undefined;
+        report(new ContentUnreachableError(`the content service gave no site list within ${waitMs} ms`));
+      }, waitMs)
+    : undefined;
   documentStore()
     .then((store) => {
       if (stopped) return;
@@ -297,6 +297,8 @@ export function watchListedSites(
         { includeMetadataChanges: true },
         (snap) => {
           if (!snap.metadata.fromCache) clearTimeout(timer);
+          // A cloud store's empty memory cache is no answer: the selector keeps waiting.
+          else if (cloud && snap.empty) return;
           onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
         },
         report,

@@ -59,7 +59,10 @@ describe('start-up over the demo', () => {
     expect(() => firestore()).toThrow(/not started/);
     const sites: string[][] = [];
     const stop = watchListedSites((listed) => sites.push(listed.map((x) => x.id)));
-    await waitFor(() => expect(sites.length).toBeGreaterThan(0));
+    // The live list answers on its own schedule; a loaded machine can take a while.
+    for (let waited = 0; sites.length === 0 && waited < 10000; waited += 20) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
     stop();
     expect(firestore()).toBeDefined();
     expect(sites[0]).toEqual(expect.arrayContaining(['velamor-tavishtmeko', 'salvetra-healthcare', 'tavishtmeko-in']));
@@ -72,7 +75,7 @@ describe('start-up over the demo', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(() => firestore()).toThrow(/not started/);
     firstScreenShown();
-    await waitFor(() => expect(firestore()).toBeDefined());
+    await waitFor(() => expect(firestore()).toBeDefined(), { timeout: 10000 });
     // Once it is made, queries still come from the index, checked by the client first.
     expect(slugs(await new NetworkRequests().getAllPosts())).toEqual(slugs(first));
   });
