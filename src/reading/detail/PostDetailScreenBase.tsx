@@ -1,5 +1,5 @@
 // The post detail screen, once for both sites; the variants differ by a small table.
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../core/ui/Icon';
 
@@ -133,8 +133,6 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   }, []);
 
   const html = getPreparedHtmlContent(asText(fields.content));
-  // The screen comes in the tap's own frame; its body, the costly part, in the frames after.
-  const body = useDeferredValue(html, '');
 
   return (
     <View style={styles.screen} testID="post-detail">
@@ -161,7 +159,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
           <ActionRow favorite={status === 'Y'} onFavorite={toggle} language={asText(fields.language)} onShare={share} />
         }
       >
-        <HtmlBody html={body} factor={factor} pRule={variant.pRule} imageHosts={imageHosts} />
+        <HtmlBody html={html} factor={factor} pRule={variant.pRule} imageHosts={imageHosts} />
       </ReadingLayout>
       {note ? <Note text={note} /> : null}
       {messages.bar}
