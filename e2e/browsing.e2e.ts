@@ -94,6 +94,37 @@ describe('home screens in the browser', () => {
     await context.close();
   });
 
+  it('every feed card sits where the list places it unmeasured, one card height below the one before, to the end', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await feedCards(page).nth(9).waitFor();
+    await scrollFeedToEnd(page);
+    await feedCards(page).nth(14).waitFor();
+    await scrollFeedToEnd(page);
+    await feedCards(page).nth(19).waitFor();
+    const placed = await page.getByTestId('all-posts-feed').evaluate((list) => {
+      const content = list.firstElementChild as HTMLElement;
+      const top = content.getBoundingClientRect().top;
+      const cards = [...list.querySelectorAll('[role="button"]')].map((c) => c.getBoundingClientRect());
+      return {
+        width: list.getBoundingClientRect().width,
+        tops: cards.map((r) => r.top - top),
+        heights: cards.map((r) => r.height),
+        end: content.getBoundingClientRect().height,
+      };
+    });
+    // A card is a third of the width and a bit, with 6 above and below; the list ends 12 below the last.
+    const step = placed.width / 3.25 + 12;
+    const first = placed.tops[0]! - 6;
+    const index0 = Math.round(first / step);
+    expect(first - index0 * step).toBeCloseTo(0, 0);
+    placed.tops.forEach((t, i) => expect(t - 6 - (index0 + i) * step).toBeCloseTo(0, 0));
+    placed.heights.forEach((h) => expect(h).toBeCloseTo(step - 12, 0));
+    // Twenty posts in the list, drawn or not.
+    expect(placed.end).toBeCloseTo(20 * step + 12, 0);
+    await context.close();
+  });
+
   it('opens a category from the drawer and comes back to the open drawer', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);

@@ -100,14 +100,17 @@ describe('a content file that cannot be used', () => {
 
   it('a slow content file still brings the app, and the splash still lasts its three seconds', async () => {
     const { context, page } = await freshPage();
-    // When the splash and then the shell first appear, as the page sees it.
+    // When the splash and then the shell first appear, as the page sees it
+    // (the shell may be drawn ahead, hidden beneath the splash).
     await context.addInitScript(() => {
       const marks: Record<string, number> = {};
       (window as unknown as { __marks: Record<string, number> }).__marks = marks;
       new MutationObserver(() => {
-        if (!marks.splash && document.querySelector('[data-testid="welcome"]')) marks.splash = performance.now();
-        if (!marks.shell && document.querySelector('[role="tab"]')) marks.shell = performance.now();
-      }).observe(document, { subtree: true, childList: true });
+        const splash = document.querySelector('[data-testid="welcome"]');
+        if (!marks.splash && splash) marks.splash = performance.now();
+        const tab = document.querySelector('[role="tab"]');
+        if (!marks.shell && !splash && tab?.checkVisibility()) marks.shell = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     await page.route('**/content.json', async (route) => {
       await new Promise((r) => setTimeout(r, 10000));

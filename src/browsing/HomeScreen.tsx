@@ -3,8 +3,9 @@
 import { Fragment, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Picker } from './SelectorPicker';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../core/ui/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsFocused } from '@react-navigation/native';
 
 import { useHolders } from '../core/holders';
 import { useSystemBack } from '../core/navigation';
@@ -23,13 +24,16 @@ import {
 } from '../content/networkRequests';
 import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
-import { whenIdle } from '../core/whenIdle';
+import { afterFirstScreen, firstScreenShown } from '../core/firstScreen';
 import { ContentReachContext, isUnreachable } from './contentReach';
 import { Unreachable } from '../core/ui/LoadProblem';
 import { absorbTapsFor } from '../platform/tapGuard';
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from './HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from './HomePostsWidget';
 import { chooseSite, openCategory } from './siteChoice';
+
+/** The longest a home waits for its feed before what waits for the first screen begins. */
+const FIRST_SCREEN_LATEST_MS = 3000;
 
 export interface HomeSite {
   key: SiteKey;
@@ -91,8 +95,8 @@ function SiteSelector({
 
   useEffect(() => {
     let stop = () => undefined as void;
-    // Started once the screen has drawn its first frames: the posts come first.
-    const cancel = whenIdle(() => {
+    // Started once the first screen of content is drawn: the posts come first.
+    const cancel = afterFirstScreen(() => {
       stop = watchListedSites(setSites, onError);
     }, 500);
     return () => {
@@ -233,6 +237,16 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
     );
   }, [site, isMounted, attempt]);
 
+  // A home without a feed is the first screen as it is; one whose feed fails
+  // to show is, after a while.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return undefined;
+    if (!site.feed || unreachable) firstScreenShown();
+    const late = setTimeout(firstScreenShown, FIRST_SCREEN_LATEST_MS);
+    return () => clearTimeout(late);
+  }, [site, unreachable, focused]);
+
   const closeDrawer = useCallback(() => setDrawer(null), []);
   useSystemBack(drawer ? closeDrawer : null);
 
@@ -270,7 +284,7 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
         style={[styles.headerRow, { paddingHorizontal: Dimensions.width10, paddingTop: Dimensions.height10 + top }]}
       >
         <Pressable role="button" aria-label="Menu" onPress={showCategories} hitSlop={8}>
-          <Ionicons name="menu" size={Dimensions.iconSize} color={colors.white} />
+          <Icon name="menu" size={Dimensions.iconSize} color={colors.white} />
         </Pressable>
         <SiteSelector
           key={attempt}

@@ -4,7 +4,7 @@
 // library's props and `Picker.Item` children, so the selector is written once.
 import { Children, isValidElement, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../core/ui/Icon';
 import type { ItemValue, PickerItemProps, PickerProps } from '@react-native-picker/picker/typings/Picker';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -60,7 +60,7 @@ export function Picker<T extends ItemValue>(props: Props<T>) {
         <Text numberOfLines={1} style={[styles.chosen, { color: textColor, fontFamily: flat.fontFamily }]}>
           {chosen?.label ?? ''}
         </Text>
-        <Ionicons name="chevron-down" size={16} color={(dropdownIconColor as ColorValue | undefined) ?? textColor} />
+        <Icon name="chevron-down" size={16} color={(dropdownIconColor as ColorValue | undefined) ?? textColor} />
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <Pressable
@@ -91,7 +91,7 @@ export function Picker<T extends ItemValue>(props: Props<T>) {
                     style={styles.choice}
                   >
                     <Text style={[styles.choiceText, selected && styles.selectedText]}>{i.label}</Text>
-                    {selected ? <Ionicons name="checkmark" size={18} color={colors.accent} /> : null}
+                    {selected ? <Icon name="checkmark" size={18} color={colors.accent} /> : null}
                   </Pressable>
                 );
               })}

@@ -6,7 +6,7 @@ import type { Firestore, Query, QueryConstraint, QuerySnapshot, WhereFilterOp } 
 import type { FieldMap } from '../core/records';
 import { readWebsiteIdForQuery } from '../core/preferences';
 import { DEFAULT_WEBSITE_ID, HEALTH_SITE_ID } from '../core/sites';
-import { documentStore, embeddedContent, embeddedIndex, firestoreSdk } from './documentStore';
+import { documentStore, documentStoreIfMade, embeddedContent, embeddedIndex, firestoreSdk } from './documentStore';
 import type { IndexFilter, IndexQuery } from './embeddedIndex';
 
 /** Primary categories of the blog's all-posts feed, in the order sent. */
@@ -183,11 +183,15 @@ export async function runQuery<N extends QueryName>(name: N, ...args: ArgsOf<N>)
   const site = await readWebsiteIdForQuery(s.fallbackSite ?? DEFAULT_WEBSITE_ID);
   if (!isDocumentId(site)) return [];
   const parts = queryParts(name, site, ...args);
-  // Built even when the index answers: the client checks the query as it would online.
-  const q = storeQuery(await documentStore(), parts);
   const index = embeddedIndex();
-  if (index) return index.run(parts);
-  const snap = await readWithin(q, QUERY_WAIT_MS);
+  if (index) {
+    // Once the SDK store is made, the client checks the query as it would
+    // online; the first screen's queries are answered before it is fetched.
+    const made = documentStoreIfMade();
+    if (made) storeQuery(made, parts);
+    return index.run(parts);
+  }
+  const snap = await readWithin(storeQuery(await documentStore(), parts), QUERY_WAIT_MS);
   return snap.docs.map((d) => d.data());
 }
 

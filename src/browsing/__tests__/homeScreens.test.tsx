@@ -19,7 +19,7 @@ import {
 } from '../../content/testing';
 import * as networkRequests from '../../content/networkRequests';
 import { ContentUnreachableError, NetworkRequests, NetworkRequestsSalvetra } from '../../content/networkRequests';
-import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from '../HomeAllPostWidget';
+import { cardOffsets, HomeAllPostWidget, HomeSalvetraAllPostWidget } from '../HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from '../HomePostsWidget';
 import { HomeScreen, HomeScreenSalvetra, HomeScreenWebsite } from '../screens';
 import { labelOf, labels, renderStack, revealCells, scrollToEnd, settle, settleUntil } from './stack';
@@ -154,6 +154,34 @@ describe('all-posts feed', () => {
     expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(11);
     expect(warn).toHaveBeenCalledWith('local store not available; posts are not copied', expect.anything());
     expect(warn).toHaveBeenCalledWith('copy of the list failed', expect.anything());
+  });
+});
+
+describe('feed card places', () => {
+  const post = (extra: FieldMap = {}): FieldMap => ({ title: 'T', postTime: 1700000000, ...extra });
+  it.each([
+    ['no posts', [], [0]],
+    ['cards one after the other', [post(), post(), post()], [0, 1, 2, 3]],
+    // A post whose fields cannot show a card takes no room.
+    ['a post without a title', [post(), post({ title: 7 }), post()], [0, 1, 1, 2]],
+    ['a post whose time is not a whole number', [post({ postTime: 1.5 }), post()], [0, 0, 1]],
+  ])('%s', (_, posts, steps) => {
+    const step = Dimensions.listViewImgSize + 12;
+    expect(cardOffsets(posts as FieldMap[])).toEqual(steps.map((n) => n * step));
+  });
+
+  it('the list is told every card’s place and length', async () => {
+    await seedContentStore(content(feedPosts(12)));
+    await renderStack({ '/home': HomeAllPostWidget }, '/home');
+    await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(10));
+    const { getItemLayout, data } = screen.getByTestId('all-posts-feed').props;
+    const step = Dimensions.listViewImgSize + 12;
+    for (const i of [0, 1, 9]) {
+      const layout = getItemLayout(data, i);
+      expect(layout.index).toBe(i);
+      expect(layout.offset).toBeCloseTo(i * step, 6);
+      expect(layout.length).toBeCloseTo(step, 6);
+    }
   });
 });
 

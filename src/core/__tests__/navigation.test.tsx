@@ -192,6 +192,30 @@ describe('back-to-shell', () => {
     expect(labelOf(selectedTab()!)).toBe('Home');
   });
 
+  it('the stored site’s shell is drawn beneath the splash and shown as it is, on a stack of one route', async () => {
+    const mounts: string[] = [];
+    function CountedHome() {
+      useEffect(() => {
+        mounts.push('home');
+      }, []);
+      return <Text>Counted home</Text>;
+    }
+    await startApp(
+      undefined,
+      withBlogPages((tab, i) => (i === 0 ? CountedHome : tab.body)),
+    );
+    await passSplash(1000);
+    // Drawn ahead while the splash is the only route.
+    expect(mounts).toEqual(['home']);
+    expect(stackModel()).toMatchObject({ names: ['/'], count: 1 });
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(stackModel()).toMatchObject({ screens: ['~TabScreen'], count: 1 });
+    expect(screen.getByText('Counted home')).toBeTruthy();
+    expect(mounts).toEqual(['home']);
+  });
+
   it('stops at a route named with the stop name, keeping it', async () => {
     await startApp();
     await passSplash();
@@ -263,7 +287,9 @@ describe('a screen that fails to render', () => {
     failingStandIns.add('PostDetailScreen');
     await startApp('salvetra-healthcare');
     await passSplash();
-    await act(async () => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/postDetails' }] })));
+    await act(async () =>
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/postDetails' }] })),
+    );
     expect(stackModel().names).toEqual(['/postDetails']);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await act(async () => undefined);

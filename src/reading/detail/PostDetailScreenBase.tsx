@@ -1,7 +1,7 @@
 // The post detail screen, once for both sites; the variants differ by a small table.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../core/ui/Icon';
 
 import { useFontSize, useHolders } from '../../core/holders';
 import { useSystemBack } from '../../core/navigation';
@@ -154,7 +154,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
               aria-label="Text size"
               onPress={() => setSheetOpen(true)}
             >
-              <Ionicons name="text" size={20} color={colors.accent} />
+              <Icon name="text" size={20} color={colors.accent} />
             </Pressable>
           ) : undefined
         }

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 import { Image, StyleSheet } from 'react-native';
 
+import { Icon } from '../../core/ui/Icon';
 import { HtmlBody, isArticleImage, PICTURE_WAIT_MS } from './HtmlBody';
 
 const HOSTS = ['img.article.example', 's3.amazonaws.com'];
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 // The icon face of a failed picture's stand-in, in before it draws: a late one would update the icon after its test.
-beforeAll(() => Font.loadAsync(Ionicons.font));
+beforeAll(() => Font.loadAsync(Icon.font));
 
 function show(html: string, opts: { factor?: number; p?: boolean } = {}) {
   const onLink = jest.fn();

@@ -2,7 +2,6 @@
 // article image rule, links through the link opener, and web frames.
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   RenderHTML,
   HTMLContentModel,
@@ -17,6 +16,7 @@ import {
 } from '@native-html/render';
 
 import { demoAssetOrigin } from '../../core/settings';
+import { Icon } from '../../core/ui/Icon';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { openLink } from '../launchURL';
 import {
@@ -82,7 +82,7 @@ function PictureAlt({ alt }: { alt: string | undefined }): ReactElement | null {
   if (!alt?.trim()) return null;
   return (
     <View style={styles.alt} accessible role="img" aria-label={alt} testID="picture-alt">
-      <Ionicons name="image-outline" size={Math.round(textSize * 1.1)} color={MUTED} aria-hidden />
+      <Icon name="image-outline" size={Math.round(textSize * 1.1)} color={MUTED} aria-hidden />
       <Text style={[styles.altText, { fontSize: textSize, lineHeight: Math.round(textSize * 1.4) }]}>{alt}</Text>
     </View>
   );
