@@ -166,7 +166,10 @@ export function createSavedAnswers(
     });
   }
 
-  return { read, save };
+  /** Resolves once every save asked for so far has ended. */
+  const settled = (): Promise<void> => inTurn(() => undefined);
+
+  return { read, save, settled };
 }
 
 export type SavedAnswers = ReturnType<typeof createSavedAnswers>;
