@@ -18,6 +18,7 @@ import { quietly } from '../core/quietly';
 import { renderNow } from '../core/renderNow';
 import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
+import { useNoteAnswer } from '../core/savedContent';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
@@ -76,8 +77,9 @@ function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => v
 function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   const holders = useHolders();
   const isMounted = useIsMounted();
-  const paged = usePagedList(site.next);
-  const { open } = paged;
+  const noteAnswer = useNoteAnswer();
+  const paged = usePagedList(site.next, noteAnswer);
+  const { open, replacePage } = paged;
   const { attach, _scrollListener } = useEndOfListPaging(paged);
 
   const report = useLoadReport();
@@ -89,11 +91,12 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
         // Later pages copy only what the opening copy did not write.
         const copy = createPagedCopy(site.source, copied ? first.length : 0);
         renderNow(() => open(first, (posts) => copy.copy(posts)));
+        noteAnswer(first, (fresh) => replacePage(0, first.length, fresh));
         attach();
       })(),
       'the feed',
     );
-  }, [site, open, isMounted, attach, report]);
+  }, [site, open, isMounted, attach, report, noteAnswer, replacePage]);
 
   const onOpen = (post: FieldMap) => quietly(openPost(holders, post), 'opening a post');
   const posts = paged.posts;

@@ -17,6 +17,7 @@ import { renderNow } from '../core/renderNow';
 import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
 import { loadFirstPage } from './feedPaging';
+import { useNoteAnswer } from '../core/savedContent';
 import { openPost, openPostShort } from './openPost';
 import { ScalingPager, useScalingPager } from '../core/ui/ScalingPager';
 
@@ -59,6 +60,7 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   const pageHeight = useMemo(() => Dimensions.pageViewContainer, []);
 
   const report = useLoadReport();
+  const noteAnswer = useNoteAnswer();
   useEffect(() => {
     report(
       (async () => {
@@ -68,10 +70,11 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
           setPosts(first);
           setLoaded(true);
         });
+        noteAnswer(first, setPosts);
       })(),
       'featured posts',
     );
-  }, [site, isMounted, report]);
+  }, [site, isMounted, report, noteAnswer]);
 
   const open = (post: FieldMap) => {
     if (site.open === 'short') openPostShort(holders, post);

@@ -22,6 +22,7 @@ import {
   type ListedSite,
 } from '../content/networkRequests';
 import { quietly } from '../core/quietly';
+import { SavedAnswersContext, SavedContentLine, useSavedAnswers } from '../core/savedContent';
 import { useIsMounted } from '../core/useIsMounted';
 import { whenIdle } from '../core/whenIdle';
 import { ContentReachContext, isUnreachable } from './contentReach';
@@ -207,8 +208,11 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
     [isMounted],
   );
   const reportSiteList = useCallback((e: unknown) => report(e, 'site list'), [report]);
+  const savedAnswers = useSavedAnswers();
+  const { note: noteAnswer, reset: forgetSaved } = savedAnswers;
   const retry = () => {
     setUnreachable(false);
+    forgetSaved();
     setAttempt((a) => a + 1);
   };
 
@@ -216,11 +220,13 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
     if (!site.loadCategories) return;
     site.loadCategories().then(
       (list) => {
-        if (isMounted()) setCategories(list);
+        if (!isMounted()) return;
+        setCategories(list);
+        noteAnswer(list, setCategories);
       },
       (e: unknown) => report(e, 'drawer categories'),
     );
-  }, [site, isMounted, report, attempt]);
+  }, [site, isMounted, report, attempt, noteAnswer]);
 
   const closeDrawer = useCallback(() => setDrawer(null), []);
   useSystemBack(drawer ? closeDrawer : null);
@@ -269,6 +275,7 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
           onError={reportSiteList}
         />
       </View>
+      {savedAnswers.saved && !unreachable ? <SavedContentLine onRetry={retry} /> : null}
       <ContentReachContext.Provider value={report}>
         {unreachable ? (
           <View style={styles.unreachable} role="alert">
@@ -283,7 +290,7 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
             </Pressable>
           </View>
         ) : (
-          lists
+          <SavedAnswersContext.Provider value={noteAnswer}>{lists}</SavedAnswersContext.Provider>
         )}
       </ContentReachContext.Provider>
       <CategoryDrawer

@@ -18,7 +18,12 @@ import { BigText } from '../../core/ui/BigText';
 import { Dimensions } from '../../core/ui/Dimensions';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { colors } from '../../core/ui/colors';
-import { NetworkRequests, NetworkRequestsSalvetra, NetworkRequestsTavishtMekoWebsite } from '../../content/networkRequests';
+import {
+  NetworkRequests,
+  NetworkRequestsSalvetra,
+  NetworkRequestsTavishtMekoWebsite,
+} from '../../content/networkRequests';
+import { SavedContentLine, useSavedAnswers } from '../../core/savedContent';
 import { pageCache, type FavoriteStatus, type WebsiteIdSource } from '../../content/postCache';
 import { HtmlBody } from '../html/HtmlBody';
 import { getPreparedHtmlContent } from '../html/prepare';
@@ -93,6 +98,8 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
   // The latest copy of the page's post; a toggle waits for it, so that its
   // flag lands on the stored row instead of being overwritten by the copy.
   const copying = useRef<Promise<unknown>>(Promise.resolve());
+  const saved = useSavedAnswers();
+  const { note: noteAnswer } = saved;
 
   const load = useCallback(() => {
     (async () => {
@@ -103,11 +110,14 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
       setPosts(answer);
       setStatus(favourite);
       setLoaded(true);
+      noteAnswer(answer, (fresh) => {
+        if (fresh.length > 0) setPosts(fresh);
+      });
       copying.current = cache
         .syncAllPosts(answer, favourite)
         .catch((e: unknown) => console.warn(`${page.slug} not cached`, e));
     })().catch((e: unknown) => console.warn(`${page.slug} not loaded`, e));
-  }, [page, cache, isMounted]);
+  }, [page, cache, isMounted, noteAnswer]);
 
   useLoadRuns(load, page.factor === 'live');
   useBackToShell(page.backSite ?? SITES.blog, loaded && page.backSite !== null);
@@ -136,6 +146,14 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
       descriptionColor={page.descriptionColor}
       actions={<ActionRow favorite={status === 'Y'} onFavorite={toggle} language={asText(post.language)} />}
     >
+      {saved.saved ? (
+        <SavedContentLine
+          onRetry={() => {
+            saved.reset();
+            load();
+          }}
+        />
+      ) : null}
       <HtmlBody
         html={getPreparedHtmlContent(asText(post.content))}
         factor={factor}
@@ -154,6 +172,8 @@ export function PrinciplesPage() {
   const [imageHosts] = useState(principlesImageHosts);
   const [posts, setPosts] = useState<FieldMap[]>([]);
   const [loaded, setLoaded] = useState(false);
+  const saved = useSavedAnswers();
+  const { note: noteAnswer } = saved;
 
   const load = useCallback(() => {
     setFactor(holders.FontSizeProvider.fontSize);
@@ -163,9 +183,12 @@ export function PrinciplesPage() {
         if (!isMounted() || answer.length === 0) return;
         setPosts(answer);
         setLoaded(true);
+        noteAnswer(answer, (fresh) => {
+          if (fresh.length > 0) setPosts(fresh);
+        });
       })
       .catch((e: unknown) => console.warn('principles not loaded', e));
-  }, [holders, isMounted]);
+  }, [holders, isMounted, noteAnswer]);
 
   useLoadRuns(load, true);
   useBackToShell(SITES.website, loaded);
@@ -176,6 +199,14 @@ export function PrinciplesPage() {
       <View style={styles.titleBar}>
         <BigText text="Tavisht Meko Principles" color={colors.white} />
       </View>
+      {saved.saved ? (
+        <SavedContentLine
+          onRetry={() => {
+            saved.reset();
+            load();
+          }}
+        />
+      ) : null}
       <View style={styles.halves}>
         <View style={styles.half}>
           <ScrollView contentContainerStyle={styles.text}>
