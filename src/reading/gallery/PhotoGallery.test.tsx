@@ -54,10 +54,7 @@ describe('photo gallery', () => {
     await renderStack(screens, '/tabs');
     await act(async () => pushNamed('/photoGallery'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'River Album' })).toBeTruthy());
-    const cards = screen
-      .getAllByRole('button')
-      .map(labelOf)
-      .filter((l) => String(l).endsWith('Album'));
+    const cards = screen.getAllByRole('button').map(labelOf).filter((l) => String(l).endsWith('Album'));
     expect(cards).toEqual(['River Album', 'Hill Album', 'Empty Album']);
     expect(screen.getByText('Photo Gallery')).toBeTruthy();
   });
@@ -73,10 +70,7 @@ describe('photo gallery', () => {
     expect(screen.getAllByTestId(/^photo-page-/)).toHaveLength(3);
     expect(screen.getByRole('button', { name: 'First light' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Second bend' })).toBeTruthy();
-    const order = screen
-      .getAllByRole('button')
-      .map(labelOf)
-      .filter((l) => l === 'First light' || l === 'Second bend');
+    const order = screen.getAllByRole('button').map(labelOf).filter((l) => l === 'First light' || l === 'Second bend');
     expect(order).toEqual(['First light', 'Second bend']);
     // At rest on page 0 the next page is shrunk to 0.8.
     const t = StyleSheet.flatten(screen.getByTestId('photo-page-1').props.style).transform as Record<string, number>[];

@@ -13,15 +13,7 @@ import { Dimensions } from '../../core/ui/Dimensions';
 import { colors } from '../../core/ui/colors';
 import { gallerySaver } from '../../platform/gallerySaver';
 import { useMessageBar } from './MessageBar';
-import {
-  clampOffset,
-  clampScale,
-  zoomLimits,
-  ZoomGesture,
-  type Size,
-  type ZoomLimits,
-  type ZoomPosition,
-} from './zoomLimits';
+import { clampOffset, clampScale, zoomLimits, ZoomGesture, type Size, type ZoomLimits, type ZoomPosition } from './zoomLimits';
 
 export const DOWNLOADED_MESSAGE = 'Image downloaded successfully';
 const ZOOM_STEP = 1.25;
@@ -164,12 +156,7 @@ export function ZoomableImage({ uri, alt }: { uri: string; alt: string }) {
           <Pressable role="button" aria-label="Zoom in" onPress={() => zoomBy(ZOOM_STEP)} style={styles.zoomButton}>
             <Ionicons name="add" size={22} color={colors.white} />
           </Pressable>
-          <Pressable
-            role="button"
-            aria-label="Zoom out"
-            onPress={() => zoomBy(1 / ZOOM_STEP)}
-            style={styles.zoomButton}
-          >
+          <Pressable role="button" aria-label="Zoom out" onPress={() => zoomBy(1 / ZOOM_STEP)} style={styles.zoomButton}>
             <Ionicons name="remove" size={22} color={colors.white} />
           </Pressable>
         </View>
