@@ -252,7 +252,7 @@ export class NetworkRequestsTavishtMekoWebsite {
 export const LISTED_SITES_FILTER: FilterShape<[]> = ['appStatus', '==', () => 'Y'];
 
 /** The site list's saved answer: of no one site. */
-const LISTED_SITES_KEY = { site: '', query: 'listedSites', args: [] };
+export const LISTED_SITES_KEY = { site: '', query: 'listedSites', args: [] };
 
 export interface ListedSite {
   /** Document id: the site's websiteId. */
