@@ -1,7 +1,8 @@
 // The fixed article pages: one post known by its slug, fetched when the page
 // opens and shown in the reading layout (or, for the principles page, beside a portrait).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
+import { ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
+import { Image as CachedImage } from 'expo-image';
 
 import { useFontSize, useHolders } from '../../core/holders';
 import { asText, type FieldMap } from '../../core/records';
@@ -220,9 +221,10 @@ export function PrinciplesPage() {
           </ScrollView>
         </View>
         <View style={styles.half}>
-          <Image
+          <CachedImage
             source={{ uri: principlesPortraitUrl() }}
-            resizeMode="contain"
+            contentFit="contain"
+            cachePolicy="disk"
             style={styles.portrait}
             alt="Portrait"
             role="img"
