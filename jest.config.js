@@ -13,12 +13,21 @@ const sharedMapper = {
   // recording facility and message source behind the same ports. A device test
   // that checks an adapter against its library asks for the `.native` file itself.
   '/platform/(notifications|pushMessaging)$': '<rootDir>/src/platform/$1.ts',
-  // Only a device has the demo pictures as files of its own.
-  '(^\\.|/platform)/demoPictures$': '<rootDir>/src/platform/demoPictures.ts',
+  // Only a device has the demo pictures as files of its own. (The content's
+  // list of pictures, src/content/demoPictures.ts, is not this module.)
+  '/platform/demoPictures$': '<rootDir>/src/platform/demoPictures.ts',
   // The local store runs on better-sqlite3 (in memory unless a test gives a file).
   '/platform/sqlite$': '<rootDir>/src/platform/sqliteNode.ts',
   // The firebase SDK's build-time defaults module ships as ESM only; its CommonJS twin says the same.
   '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
+};
+
+const unitMapper = {
+  ...sharedMapper,
+  // A device build's demo content is a bundled asset, which Node has not; the device projects run that loader.
+  '(^\\.|/content)/demoContentFile$': '<rootDir>/src/content/demoContentFileNode.ts',
+  // The platform-neutral run keeps the library's drop-down; the iOS one runs in the ios project.
+  '(^\\.|/browsing)/SelectorPicker$': '<rootDir>/src/browsing/SelectorPicker.tsx',
 };
 
 const shared = {
@@ -54,16 +63,23 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/demo/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.device\\.test\\.tsx?$'],
-      moduleNameMapper: {
-        ...sharedMapper,
-        // A device build's demo content is a bundled asset, which Node has not; the device projects run that loader.
-        '(^\\.|/content)/demoContentFile$': '<rootDir>/src/content/demoContentFileNode.ts',
-        // The platform-neutral run keeps the library's drop-down; the iOS one runs in the ios project.
-        '(^\\.|/browsing)/SelectorPicker$': '<rootDir>/src/browsing/SelectorPicker.tsx',
-      },
+      testPathIgnorePatterns: ['/node_modules/', '\\.device\\.test\\.tsx?$', '\\.cloud\\.test\\.ts$'],
+      moduleNameMapper: unitMapper,
     },
     device('ios'),
     device('android'),
+    {
+      ...shared,
+      // The cloud path against the Firestore server of src/testing/firestoreServer.ts:
+      // the SDK's Node build, which speaks gRPC (the browser's and the phone's speak WebChannel).
+      displayName: 'cloud',
+      preset: 'jest-expo',
+      // Node's own package builds: the SDK's Node build, and the admin SDK's and the server's libraries.
+      testEnvironment: 'node',
+      testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+      testMatch: ['<rootDir>/src/**/*.cloud.test.ts', '<rootDir>/scripts/**/*.cloud.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      moduleNameMapper: unitMapper,
+    },
   ],
 };

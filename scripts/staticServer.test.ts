@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { cacheControlFor, createStaticServer, IMMUTABLE_PREFIXES, staticFileFor } from './staticServer';
+import { createStaticServer, staticFileFor } from './staticServer';
 
 let server: Server;
 let port: number;
@@ -17,7 +17,7 @@ beforeAll(async () => {
   mkdirSync(join(root, '_expo', 'static'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<html>app</html>');
   writeFileSync(join(root, '_expo', 'entry.js'), 'run()');
-  writeFileSync(join(root, '_expo', 'static', 'index-0123abcd.js'), 'start()');
+  writeFileSync(join(root, '_expo', 'static', 'index-0123456789abcdef0123456789abcdef.js'), 'start()');
   writeFileSync(join(root, 'content.json'), '{}');
   writeFileSync(join(parent, 'secret.txt'), 'outside the build');
   server = createStaticServer(root);
@@ -66,7 +66,7 @@ describe('the preview of the web build', () => {
   });
 
   it.each([
-    ['/_expo/static/index-0123abcd.js', 'public, max-age=31536000, immutable'],
+    ['/_expo/static/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/tabs', 'no-cache'],
     ['/content.json', 'no-cache'],
@@ -102,21 +102,9 @@ describe('the file for an address', () => {
 describe('the hosting of the web build', () => {
   const read = (f: string) => JSON.parse(readFileSync(join(__dirname, '..', f), 'utf8'));
 
-  it("serves what build:web exports, and the app's index.html for every other address", () => {
+  it('serves what build:web exports', () => {
     const hosting = read('firebase.json').hosting;
     const out = /--output-dir (\S+)/.exec(read('package.json').scripts['build:web'])?.[1];
     expect(hosting.public).toBe(out);
-    expect(hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);
-  });
-
-  it('caches files as the preview does: content-named folders for good, the rest revalidated', () => {
-    const rules = read('firebase.json').hosting.headers as {
-      source: string;
-      headers: { key: string; value: string }[];
-    }[];
-    const valueOf = (source: string) =>
-      rules.find((r) => r.source === source)?.headers.find((h) => h.key === 'Cache-Control')?.value;
-    expect(valueOf('**')).toBe(cacheControlFor('/index.html'));
-    for (const prefix of IMMUTABLE_PREFIXES) expect(valueOf(`${prefix}**`)).toBe(cacheControlFor(`${prefix}x.js`));
   });
 });

@@ -1,10 +1,12 @@
-// Serves an exported web build: files as they are, and the app itself
-// (index.html) for the app's own addresses, so a reload on /tabs works. Files
-// are cached as a host caches them (firebase.json says the same): the
-// exporter's content-named files for good, everything else revalidated.
+// Serves an exported web build as the host does, by the hosting rules of
+// firebase.json: files as they are, the app itself (index.html) for the app's
+// own addresses, so a reload on /tabs works, and 404 for a missing file; the
+// exporter's content-named files cached for good, everything else revalidated.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+
+import { headersFor, loadHostingConfig, rewriteFor } from './hostingRules';
 
 export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,17 +22,16 @@ export const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Folders of the export whose file names carry their content's hash. */
-export const IMMUTABLE_PREFIXES = ['/_expo/static/', '/assets/'];
+const hosting = loadHostingConfig();
 
 /** The Cache-Control of an address path. */
 export function cacheControlFor(pathname: string): string {
-  return IMMUTABLE_PREFIXES.some((p) => pathname.startsWith(p)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return headersFor(hosting, pathname)['cache-control'] ?? 'no-cache';
 }
 
 /**
- * The file that answers an address path: the file itself, index.html for a
- * path without an extension (an app route), or null (not found, or outside
+ * The file that answers an address path: the file itself, the rewrite's
+ * destination (index.html for an app route), or null (not found, or outside
  * the build).
  */
 export function staticFileFor(root: string, pathname: string): string | null {
@@ -44,8 +45,8 @@ export function staticFileFor(root: string, pathname: string): string | null {
   const file = resolve(base, '.' + (decoded.startsWith('/') ? decoded : `/${decoded}`));
   if (file !== base && !file.startsWith(base + sep)) return null;
   if (existsSync(file) && statSync(file).isFile()) return file;
-  if (extname(file) === '') return join(base, 'index.html');
-  return null;
+  const destination = rewriteFor(hosting, pathname);
+  return destination === undefined ? null : join(base, destination);
 }
 
 /** A server for `root`; `before` may answer a request first (tests use it to replace files). */
