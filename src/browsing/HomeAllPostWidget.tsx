@@ -19,6 +19,7 @@ import { renderNow } from '../core/renderNow';
 import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
 import { useNoteAnswer } from '../core/savedContent';
+import { usePicturesAhead } from './usePicturesAhead';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
@@ -100,6 +101,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
 
   const onOpen = (post: FieldMap) => quietly(openPost(holders, post), 'opening a post');
   const posts = paged.posts;
+  usePicturesAhead(posts);
   // The first render draws only the cards that can fit below the pager; the
   // list's next batch draws the rest.
   const firstCards = Math.max(

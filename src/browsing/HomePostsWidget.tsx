@@ -18,6 +18,7 @@ import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
 import { loadFirstPage } from './feedPaging';
 import { useNoteAnswer } from '../core/savedContent';
+import { usePicturesAhead } from './usePicturesAhead';
 import { openPost, openPostShort } from './openPost';
 import { ScalingPager, useScalingPager } from '../core/ui/ScalingPager';
 
@@ -59,6 +60,7 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   const imageHeight = useMemo(() => site.imageHeight(), [site]);
   const pageHeight = useMemo(() => Dimensions.pageViewContainer, []);
 
+  usePicturesAhead(posts);
   const report = useLoadReport();
   const noteAnswer = useNoteAnswer();
   useEffect(() => {
