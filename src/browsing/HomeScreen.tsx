@@ -197,7 +197,9 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
   const [categories, setCategories] = useState<FieldMap[]>([]);
   // The open drawer's entries: the categories at the moment it opened; null while closed.
   const [drawer, setDrawer] = useState<FieldMap[] | null>(null);
-  // Content that could not be reached shows one message; "Try again" loads every part anew.
+  // A pager or feed that could not reach the content shows one message in
+  // place of the lists; "Try again" loads every part anew. The drawer and the
+  // selector only log: a failed drawer opens empty, the selector keeps its indicator.
   const [unreachable, setUnreachable] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const report = useCallback(
@@ -207,7 +209,7 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
     },
     [isMounted],
   );
-  const reportSiteList = useCallback((e: unknown) => report(e, 'site list'), [report]);
+  const reportSiteList = useCallback((e: unknown) => console.warn('site list failed', e), []);
   const savedAnswers = useSavedAnswers();
   const { note: noteAnswer, reset: forgetSaved } = savedAnswers;
   const retry = () => {
@@ -224,9 +226,9 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
         setCategories(list);
         noteAnswer(list, setCategories);
       },
-      (e: unknown) => report(e, 'drawer categories'),
+      (e: unknown) => console.warn('drawer categories failed', e),
     );
-  }, [site, isMounted, report, attempt, noteAnswer]);
+  }, [site, isMounted, attempt, noteAnswer]);
 
   const closeDrawer = useCallback(() => setDrawer(null), []);
   useSystemBack(drawer ? closeDrawer : null);

@@ -33,11 +33,10 @@ export function Picker<T extends ItemValue>(props: Props<T>) {
   const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
   const textColor = flat.color ?? colors.white;
 
+  // Every pick is reported, the chosen item's too: picking the shown site rebuilds it.
   const choose = (item: PickerItemProps<T>) => {
     setOpen(false);
-    if (item.value !== selectedValue && item.value !== undefined) {
-      onValueChange?.(item.value, items.indexOf(item));
-    }
+    if (item.value !== undefined) onValueChange?.(item.value, items.indexOf(item));
   };
 
   return (

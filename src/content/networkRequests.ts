@@ -315,7 +315,8 @@ export function watchListedSites(
               .save(LISTED_SITES_KEY, sites, { posts: false })
               .catch((e: unknown) => console.warn('site list not saved', e));
           }
-          // The cloud's empty cache is no list; the saved one may be shown instead.
+          // A cloud store's empty memory cache is no answer: the selector keeps
+          // waiting, or shows the saved list.
           if (cloudList && snap.metadata.fromCache && !answered && sites.length === 0) return;
           onNext(sites);
         },

@@ -17,6 +17,8 @@ import {
   setCurrentSite,
   stopContentStore,
 } from '../../content/testing';
+import * as networkRequests from '../../content/networkRequests';
+import { ContentUnreachableError, NetworkRequests, NetworkRequestsSalvetra } from '../../content/networkRequests';
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from '../HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from '../HomePostsWidget';
 import { HomeScreen, HomeScreenSalvetra, HomeScreenWebsite } from '../screens';
@@ -383,4 +385,58 @@ describe('home screen header and drawer', () => {
       'Close categories',
     ]);
   });
+});
+
+describe('a drawer or site list that cannot reach the content', () => {
+  const late = () => new ContentUnreachableError('the content service gave no answer within 7000 ms');
+  const failDrawer = () => jest.spyOn(NetworkRequests.prototype, 'getDrawerCategories').mockRejectedValue(late());
+  const failHealthDrawer = () =>
+    jest.spyOn(NetworkRequestsSalvetra.prototype, 'getDrawerCategoriesSalvetra').mockRejectedValue(late());
+  // As the live query reports a cloud store that sent no site list in time.
+  const failSiteList = () =>
+    jest.spyOn(networkRequests, 'watchListedSites').mockImplementation((_onNext, onError) => {
+      onError?.(late());
+      return () => undefined;
+    });
+
+  it.each([
+    ['the blog drawer query', BLOG, failDrawer, 'drawer categories failed', 'Feed 1'],
+    ['the health drawer query', HEALTH, failHealthDrawer, 'drawer categories failed', 'Health one'],
+    ['the blog site list', BLOG, failSiteList, 'site list failed', 'Feed 1'],
+    ['the health site list', HEALTH, failSiteList, 'site list failed', 'Health one'],
+  ] as const)(
+    '%s: the pager and feed stay, no error is shown, and the failure is logged',
+    async (_n, siteId, fail, logged, card) => {
+      const failed = fail();
+      await setCurrentSite(siteId);
+      await seedContentStore(content(feedPosts(3)));
+      const Home = siteId === BLOG ? HomeScreen : HomeScreenSalvetra;
+      await renderStack({ '/home': Home }, '/home');
+      await settleUntil(() => {
+        expect(failed).toHaveBeenCalled();
+        expect(console.warn).toHaveBeenCalledWith(logged, expect.any(ContentUnreachableError));
+        expect(screen.getAllByRole('button', { name: new RegExp(card) }).length).toBeGreaterThan(0);
+      });
+      await settle();
+      expect(screen.queryByText('The content could not be reached')).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByTestId('all-posts-feed').props.data.length).toBeGreaterThan(0);
+
+      if (logged === 'site list failed') {
+        // The selector keeps its indicator; the drawer still has its entries.
+        expect(screen.getByLabelText('Loading sites')).toBeTruthy();
+        expect(screen.queryByText('Select App')).toBeNull();
+        fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+        expect(within(screen.getByTestId('category-drawer')).getAllByRole('button').length).toBeGreaterThan(1);
+      } else {
+        // The drawer opens empty; the selector lists the sites.
+        expect(await screen.findByLabelText('Select App')).toBeTruthy();
+        fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+        expect(within(screen.getByTestId('category-drawer')).getAllByRole('button').map(labelOf)).toEqual([
+          'Close categories',
+        ]);
+      }
+      await settle();
+    },
+  );
 });

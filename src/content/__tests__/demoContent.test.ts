@@ -56,7 +56,10 @@ describe('start-up over the demo', () => {
     const feed = await new NetworkRequests().getAllPosts();
     expect(slugs(feed)).toHaveLength(10);
     expect(firestore()).toBeDefined();
-    await new Promise((r) => setTimeout(r, 50));
+    // The live list answers on its own schedule; a loaded machine can take a while.
+    for (let waited = 0; sites.length === 0 && waited < 10000; waited += 20) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
     stop();
     expect(sites[0]).toEqual(expect.arrayContaining(['velamor-tavishtmeko', 'salvetra-healthcare', 'tavishtmeko-in']));
   });

@@ -7,7 +7,7 @@ import { MyApp } from '../MyApp';
 import { CommonActions } from '@react-navigation/native';
 
 import { navigationRef, pushNamed, pushShellRemovingUntil, stackModel, systemBack } from '../navigation';
-import { preferencesForTests } from '../testing';
+import { captureConsole, preferencesForTests, type ConsoleCapture } from '../testing';
 import { useBackToShell } from '../backToShell';
 import { SITES } from '../sites';
 import { TabListsProvider, tabLists, type TabDescriptor, type TabLists } from '../TabShell';
@@ -18,6 +18,13 @@ import { failingStandIns } from './standInScreens';
 jest.mock('../../browsing/screens', () => require('./standInScreens').browsing);
 jest.mock('../../reading/detailScreens', () => require('./standInScreens').detail);
 jest.mock('../../reading/linkScreens', () => require('./standInScreens').links);
+
+// The app's first start creates the local store's tables and says so.
+let schemaLines: ConsoleCapture;
+beforeAll(() => {
+  schemaLines = captureConsole('log', /^(favoritePosts|Loading Data) table created$/);
+});
+afterAll(() => schemaLines.restore());
 
 async function startApp(stored?: string, lists?: TabLists) {
   await preferencesForTests.restart();
