@@ -13,7 +13,10 @@ const SAVED_SQL = {
   read: 'SELECT answer, savedAt FROM savedAnswers WHERE site = ? AND query = ? AND args = ?',
   write:
     'INSERT OR REPLACE INTO savedAnswers(site, query, args, posts, answer, bytes, savedAt) VALUES(?, ?, ?, ?, ?, ?, ?)',
-  postAnswersOfSite: 'SELECT query, args, answer, savedAt FROM savedAnswers WHERE site = ? AND posts = 1',
+  readWhole: 'SELECT answer, bytes FROM savedAnswers WHERE site = ? AND query = ? AND args = ?',
+  touch: 'UPDATE savedAnswers SET savedAt = ? WHERE site = ? AND query = ? AND args = ?',
+  totals: 'SELECT count(*) AS n, coalesce(sum(bytes), 0) AS b FROM savedAnswers',
+  postAnswersOfSite: 'SELECT query, args, answer, bytes, savedAt FROM savedAnswers WHERE site = ? AND posts = 1',
   // Newest first; whatever lies past the count, or past the bytes counted from the newest, goes.
   trimCount:
     'DELETE FROM savedAnswers WHERE rowid IN (SELECT rowid FROM savedAnswers ORDER BY savedAt DESC, rowid DESC LIMIT -1 OFFSET ?)',
@@ -131,22 +134,48 @@ export function createSavedAnswers(
     return Array.isArray(answer) ? { answer: answer as FieldMap[], savedAt: Number(row.savedAt) } : null;
   }
 
+  // The table's count and bytes, by connection: read once, then followed, so
+  // that a save trims only when a bound is passed.
+  const totalsOf = new WeakMap<SqlConnection, { count: number; bytes: number }>();
+  const totals = async (db: SqlConnection) => {
+    let t = totalsOf.get(db);
+    if (!t) {
+      const [row] = await db.all<{ n: number; b: number }>(SAVED_SQL.totals);
+      t = { count: Number(row?.n ?? 0), bytes: Number(row?.b ?? 0) };
+      totalsOf.set(db, t);
+    }
+    return t;
+  };
+
   function save(key: AnswerKey, answer: readonly FieldMap[], shape: AnswerShape): Promise<void> {
     return inTurn(async () => {
       const db = await ready();
-      const before = shape.posts ? await read(key) : null;
-      const gone = before ? goneSlugs(before.answer, answer, shape) : new Set<string>();
+      const sum = await totals(db);
+      const args = argsText(key.args);
+      const text = JSON.stringify(answer);
+      const [before] = await db.all<{ answer: string; bytes: number }>(SAVED_SQL.readWhole, [
+        key.site,
+        key.query,
+        args,
+      ]);
+      if (before?.answer === text) {
+        // The same answer again: only its age changes.
+        await db.run(SAVED_SQL.touch, [stamp(), key.site, key.query, args]);
+        return;
+      }
+      const previous: unknown = before && shape.posts ? JSON.parse(before.answer) : null;
+      const gone = Array.isArray(previous) ? goneSlugs(previous as FieldMap[], answer, shape) : new Set<string>();
       const others =
         gone.size > 0
-          ? await db.all<{ query: string; args: string; answer: string; savedAt: number }>(
+          ? await db.all<{ query: string; args: string; answer: string; bytes: number; savedAt: number }>(
               SAVED_SQL.postAnswersOfSite,
               [key.site],
             )
           : [];
-      const text = JSON.stringify(answer);
+      const bytes = utf8Length(text);
+      let change = bytes - Number(before?.bytes ?? 0);
       await db.batch(async (batch) => {
-        const args = argsText(key.args);
-        batch.run(SAVED_SQL.write, [key.site, key.query, args, shape.posts ? 1 : 0, text, utf8Length(text), stamp()]);
+        batch.run(SAVED_SQL.write, [key.site, key.query, args, shape.posts ? 1 : 0, text, bytes, stamp()]);
         for (const o of others) {
           if (o.query === key.query && o.args === args) continue;
           const list: unknown = JSON.parse(o.answer);
@@ -157,12 +186,20 @@ export function createSavedAnswers(
           });
           if (kept.length === list.length) continue;
           const t = JSON.stringify(kept);
+          const b = utf8Length(t);
+          change += b - Number(o.bytes);
           // Keeps its age: a cleaned answer is no fresher than it was.
-          batch.run(SAVED_SQL.write, [key.site, o.query, o.args, 1, t, utf8Length(t), Number(o.savedAt)]);
+          batch.run(SAVED_SQL.write, [key.site, o.query, o.args, 1, t, b, Number(o.savedAt)]);
         }
+      });
+      sum.count += before ? 0 : 1;
+      sum.bytes += change;
+      if (sum.count <= limits.maxAnswers && sum.bytes <= limits.maxBytes) return;
+      await db.batch(async (batch) => {
         batch.run(SAVED_SQL.trimCount, [limits.maxAnswers]);
         batch.run(SAVED_SQL.trimBytes, [limits.maxBytes]);
       });
+      totalsOf.delete(db);
     });
   }
 
