@@ -3,6 +3,7 @@
 // as metered, anything else as not told.
 import { addNetworkStateListener, getNetworkStateAsync, NetworkStateType, type NetworkState } from 'expo-network';
 
+import { testSeams } from '../core/testSeams';
 import { followedNetwork, type NetworkPort } from './networkPort';
 
 export type { NetworkPort } from './networkPort';
@@ -34,4 +35,5 @@ try {
 
 export const network: NetworkPort = followed;
 
-export const networkForTests = followed;
+// Test hook (jest only): what the platform says from now on.
+if (process.env.NODE_ENV === 'test') testSeams.networkForTests = followed;

@@ -1,5 +1,6 @@
 // The network as the browser tells it: `navigator.onLine` and its events. A
 // browser does not say whether a network is metered.
+import { testSeams } from '../core/testSeams';
 import { followedNetwork, type NetworkPort } from './networkPort';
 
 export type { NetworkPort } from './networkPort';
@@ -16,5 +17,5 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
 
 export const network: NetworkPort = followed;
 
-/** Test hooks (jest only): what the platform says from now on. */
-export const networkForTests = followed;
+// Test hook (jest only): what the platform says from now on.
+if (process.env.NODE_ENV === 'test') testSeams.networkForTests = followed;

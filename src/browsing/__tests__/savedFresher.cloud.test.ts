@@ -6,10 +6,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { HomeScreen } from '../screens';
-import { documentStoreForTests } from '../../core/testing';
+import { documentStoreForTests, networkForTests } from '../../core/testing';
 import { SAVED_CONTENT_TEXT } from '../../core/savedContent';
 import type { FieldMap } from '../../core/records';
-import { networkForTests } from '../../platform/network';
 import { savedAnswers } from '../../content/savedAnswerStore';
 import { LISTED_SITES_KEY } from '../../content/networkRequests';
 import { contentOf, fixturePost, freshLocalStore, setCurrentSite, TEST_ORIGIN } from '../../content/testing';

@@ -6,10 +6,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HomeScreen } from '../../browsing/screens';
 import { renderStack, settleUntil } from '../../browsing/__tests__/stack';
-import { documentStoreForTests } from '../../core/testing';
+import { documentStoreForTests, networkForTests } from '../../core/testing';
 import { SAVED_CONTENT_TEXT } from '../../core/savedContent';
 import type { FieldMap } from '../../core/records';
-import { networkForTests } from '../../platform/network';
 import { LISTED_SITES_KEY, QUERY_WAIT_MS } from '../networkRequests';
 import { savedAnswers } from '../savedAnswerStore';
 import { fixturePost, freshLocalStore, setCurrentSite } from '../testing';

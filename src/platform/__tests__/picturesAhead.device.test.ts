@@ -35,7 +35,8 @@ describe('pictures ahead on a phone', () => {
       const configure = jest.spyOn(Image, 'configureCache').mockImplementation(() => undefined);
       const prefetch = jest.spyOn(Image, 'prefetch').mockImplementation(async () => true);
       const { picturesAhead } = require('../picturesAhead.native') as typeof import('../picturesAhead.native');
-      const { networkForTests } = require('../network.native') as typeof import('../network.native');
+      const { testSeams } = require('../../core/testSeams') as typeof import('../../core/testSeams');
+      const networkForTests = testSeams.networkForTests!;
       if (Platform.OS === 'ios') expect(configure).toHaveBeenCalledWith({ maxDiskSize: expect.any(Number) });
       else expect(configure).not.toHaveBeenCalled();
       networkForTests.set({ offline: false, unmetered: false });

@@ -227,7 +227,6 @@ export function PrinciplesPage() {
             cachePolicy="disk"
             style={styles.portrait}
             alt="Portrait"
-            role="img"
             accessibilityLabel="Portrait"
           />
         </View>
