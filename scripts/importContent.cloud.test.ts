@@ -186,6 +186,12 @@ describe('content import into a Firestore server', () => {
     expect(server.commits).toEqual([]);
   });
 
+  it('takes the project from the environment when no --project is given', async () => {
+    process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = PROJECT;
+    expect((await run(fileWith({ website: { s: { appStatus: 'Y' } } }))).code).toBe(0);
+    expect(server.documents(PROJECT)).toEqual({ 'website/s': { appStatus: stored('Y') } });
+  });
+
   it('needs no project or credentials for a dry run that deletes nothing', async () => {
     delete process.env.FIRESTORE_EMULATOR_HOST;
     const result = await run(DEMO_FILE, '--origin', ORIGIN, '--dry-run');

@@ -28,7 +28,7 @@ Options:
   --origin <https://host>  replaces ${DEMO_ORIGIN_TOKEN} in every text (picture addresses);
                            needed when the file holds that token
   --project <id>           the project to write to (default: the key file's project_id,
-                           or GOOGLE_CLOUD_PROJECT / GCLOUD_PROJECT)
+                           or GOOGLE_CLOUD_PROJECT, GCLOUD_PROJECT, EXPO_PUBLIC_FIREBASE_PROJECT_ID)
   --dry-run                prints what would be written (and deleted) and changes nothing
   --delete-missing         also deletes documents the file does not hold, in the
                            collections the file holds (and below them)
@@ -226,11 +226,16 @@ interface Target {
 
 /** Where to write, from the environment; throws ImportError when it cannot tell. */
 function targetFrom(env: NodeJS.ProcessEnv, project: string | undefined): Target {
-  const envProject = env.GOOGLE_CLOUD_PROJECT || env.GCLOUD_PROJECT || undefined;
+  const envProject = env.GOOGLE_CLOUD_PROJECT || env.GCLOUD_PROJECT || env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || undefined;
   const emulator = env.FIRESTORE_EMULATOR_HOST;
   if (emulator) {
     const id = project ?? envProject;
-    if (!id) throw new ImportError('Writing to an emulator needs the project id: give --project <id>.');
+    if (!id) {
+      throw new ImportError(
+        'Writing to an emulator needs the project id: give --project <id> ' +
+          '(or set GOOGLE_CLOUD_PROJECT or EXPO_PUBLIC_FIREBASE_PROJECT_ID).',
+      );
+    }
     return { project: checkProject(id), via: `the Firestore emulator at ${emulator}` };
   }
   const keyFile = env.GOOGLE_APPLICATION_CREDENTIALS;

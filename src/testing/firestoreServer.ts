@@ -4,6 +4,8 @@
 //   const server = await startFirestoreServer();
 //   // firebase SDK (Node build): connectFirestoreEmulator(db, server.host, server.port)
 //   // firebase-admin: process.env.FIRESTORE_EMULATOR_HOST = server.hostPort
+//   server.documents(projectId)  // what is stored, with each value's kind
+//   server.commits, server.targetsAdded  // writes per commit, listen targets so far
 //   server.clear();       // forget every document
 //   await server.stop();
 //

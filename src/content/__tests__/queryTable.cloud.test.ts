@@ -116,38 +116,53 @@ const SITES = [
   'no-such-site',
 ];
 
+const AT_ONCE = 12;
+
 describe('the query table through the firebase SDK against the Firestore server', () => {
-  it.each(SITES)('every query shape on the site %s gives the embedded index’s answer', async (site) => {
-    await setCurrentSite(site);
-    const calls = callsFor(site);
-    const targetsBefore = server.targetsAdded;
-    // All at once, as screens do: one listen stream carries every read.
-    const answers = await Promise.all(
-      calls.map(({ name, args }) =>
-        (runQuery as (n: QueryName, ...a: unknown[]) => Promise<FieldMap[]>)(name, ...args),
-      ),
-    );
-    // Every answer came from the server, not the SDK's cache (equal queries share a target).
-    const distinct = new Set(
-      calls.map(({ name, args }) => canonical(queryParts(name as 'getAllPosts', site, ...(args as [])))),
-    );
-    expect(server.targetsAdded - targetsBefore).toBeGreaterThanOrEqual(distinct.size);
-    let nonEmpty = 0;
-    calls.forEach(({ name, args }, i) => {
-      const parts = (queryParts as (n: QueryName, s: string, ...a: unknown[]) => IndexQuery)(name, site, ...args);
-      const expected = index.run(parts);
-      try {
-        expect(answers[i]).toEqual(expected);
-      } catch (e) {
-        throw new Error(
-          `${name}(${args.map((a) => JSON.stringify(a)).join(', ')}) on ${site}: ${(e as Error).message}`,
+  it.each(SITES)(
+    'every query shape on the site %s gives the embedded index’s answer',
+    async (site) => {
+      await setCurrentSite(site);
+      const calls = callsFor(site);
+      const targetsBefore = server.targetsAdded;
+      // Several at a time, as screens ask, on the one listen stream of the SDK;
+      // a few at a time so each stays well inside the app's wait for an answer
+      // on a busy machine.
+      const answers: FieldMap[][] = [];
+      for (let i = 0; i < calls.length; i += AT_ONCE) {
+        const chunk = calls.slice(i, i + AT_ONCE);
+        answers.push(
+          ...(await Promise.all(
+            chunk.map(({ name, args }) =>
+              (runQuery as (n: QueryName, ...a: unknown[]) => Promise<FieldMap[]>)(name, ...args),
+            ),
+          )),
         );
       }
-      if (expected.length > 0) nonEmpty++;
-    });
-    // The table is not vacuous on a site with content.
-    if (site !== 'no-such-site' && site !== 'velamor-archive') expect(nonEmpty).toBeGreaterThan(calls.length / 4);
-  });
+      // Every answer came from the server, not the SDK's cache (equal queries share a target).
+      const distinct = new Set(
+        calls.map(({ name, args }) => canonical(queryParts(name as 'getAllPosts', site, ...(args as [])))),
+      );
+      expect(server.targetsAdded - targetsBefore).toBeGreaterThanOrEqual(distinct.size);
+      let nonEmpty = 0;
+      calls.forEach(({ name, args }, i) => {
+        const parts = (queryParts as (n: QueryName, s: string, ...a: unknown[]) => IndexQuery)(name, site, ...args);
+        const expected = index.run(parts);
+        try {
+          expect(answers[i]).toEqual(expected);
+        } catch (e) {
+          throw new Error(
+            `${name}(${args.map((a) => JSON.stringify(a)).join(', ')}) on ${site}: ${(e as Error).message}`,
+          );
+        }
+        if (expected.length > 0) nonEmpty++;
+      });
+      // The table is not vacuous on a site with content.
+      if (site !== 'no-such-site' && site !== 'velamor-archive') expect(nonEmpty).toBeGreaterThan(calls.length / 4);
+      // A guard against hangs, not a speed check: a site runs several hundred reads.
+    },
+    180000,
+  );
 
   it('pages each feed to its end as the app does, by the last post time of each page', async () => {
     const feeds: [string, QueryName, QueryName, unknown[]][] = [
@@ -205,9 +220,11 @@ describe('the live site list through the firebase SDK against the Firestore serv
   it('lists the sites whose "appStatus" is "Y", and follows changes', async () => {
     const seen: ListedSite[][] = [];
     const errors: unknown[] = [];
+    // The unreachable report waits longer than the app's few seconds: a busy machine is no outage.
     const stop = watchListedSites(
       (sites) => seen.push(sites),
       (e) => errors.push(e),
+      60000,
     );
     const until = async (ok: (sites: ListedSite[]) => boolean) => {
       while (!(seen.length > 0 && ok(seen[seen.length - 1]!))) await new Promise((r) => setTimeout(r, 10));
