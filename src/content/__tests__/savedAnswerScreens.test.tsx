@@ -2,9 +2,13 @@
 // 127.0.0.1 that refuses, with answers saved in the local store (better-sqlite3).
 import net from 'node:net';
 
+import type { ComponentType } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { HomeScreen } from '../../browsing/screens';
+import { AllCategoriesPostsLists, HomeScreen } from '../../browsing/screens';
+import { Holders } from '../../core/holders';
+import type { ParamList } from '../../core/navigation';
+import { AboutDrTavishtRendal, PhotoGalleryDetailScreen, PhotoGalleryScreen } from '../../reading/screens';
 import { renderStack, settleUntil } from '../../browsing/__tests__/stack';
 import { documentStoreForTests, networkForTests } from '../../core/testing';
 import { SAVED_CONTENT_TEXT } from '../../core/savedContent';
@@ -18,6 +22,7 @@ withNodeXhr();
 jest.setTimeout(40000);
 
 const BLOG = 'velamor-tavishtmeko';
+const HEALTH = 'salvetra-healthcare';
 let closedPort = 0;
 
 beforeAll(async () => {
@@ -101,4 +106,82 @@ it('shows the unreachable message for a home with nothing saved, as before', asy
   ).toBeTruthy();
   expect(screen.queryByText(SAVED_CONTENT_TEXT)).toBeNull();
   warn.mockRestore();
+});
+
+describe('the other screens over saved answers, with the platform offline', () => {
+  const album = {
+    categoryName: 'Saved album',
+    categorySlug: 'saved-album',
+    featureImageUrl: 'http://127.0.0.1/a.webp',
+    activeInd: 'Y',
+  };
+  const photo = {
+    photoUrl: 'http://127.0.0.1/p.webp',
+    photoAlt: 'Saved photo',
+    categorySlug: 'saved-album',
+    activeInd: 'Y',
+    photoEpoch: 1,
+  };
+  it.each<[string, keyof ParamList, ComponentType, string, string, unknown[], FieldMap[], string, string | null]>([
+    [
+      'the about page',
+      '/aboutDrTavishtRendal',
+      AboutDrTavishtRendal,
+      HEALTH,
+      'getPostsBySlugSalvetra',
+      ['about-dr-tavisht-rendal'],
+      [fixturePost({ slug: 'about-dr-tavisht-rendal', title: 'Saved about page' }, HEALTH)],
+      'Saved about page',
+      null,
+    ],
+    [
+      'the album list',
+      '/photoGallery',
+      PhotoGalleryScreen,
+      BLOG,
+      'getPhotoGalleryCategories',
+      [],
+      [album],
+      'Saved album',
+      null,
+    ],
+    [
+      'an album',
+      '/photoGalleryDetails',
+      PhotoGalleryDetailScreen,
+      BLOG,
+      'getPhotoGalleryDetails',
+      ['saved-album'],
+      [photo],
+      'Saved photo',
+      'saved-album',
+    ],
+    [
+      'a category list',
+      '/allCategoriesPostsDetails',
+      AllCategoriesPostsLists,
+      BLOG,
+      'getPostsByCategory',
+      ['announcements'],
+      [fixturePost({ slug: 'c1', metaDescription: 'Saved category post' })],
+      'Saved category post',
+      'announcements',
+    ],
+  ])(
+    '%s shows its saved answer with the quiet line',
+    async (_name, route, Screen, site, query, args, answer, text, category) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await freshLocalStore();
+      await setCurrentSite(site);
+      await savedAnswers.save({ site, query, args }, answer, { posts: query.startsWith('getPosts') });
+      networkForTests.set({ offline: true, unmetered: null });
+      await documentStoreForTests.connect('127.0.0.1', closedPort);
+      const holders = new Holders();
+      if (category) holders.providerCategory.selectedCategorySlug = category;
+      await renderStack({ [route]: Screen }, route, holders);
+      await settleUntil(() => expect(screen.getAllByText(text).length).toBeGreaterThan(0));
+      expect(screen.getByText(SAVED_CONTENT_TEXT)).toBeTruthy();
+      warn.mockRestore();
+    },
+  );
 });
