@@ -54,6 +54,9 @@ const config: ExpoConfig = {
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.ACCESS_NOTIFICATION_POLICY',
       'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+      // expo-network asks for it for the Wi-Fi address; whether there is a network, and of
+      // which kind, comes with ACCESS_NETWORK_STATE.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#3B5999' },
     predictiveBackGestureEnabled: false,

@@ -19,6 +19,7 @@ import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
+import { SavedContentLine, useSavedAnswers } from '../core/savedContent';
 import { openPost } from './openPost';
 import { cardDetails } from './postDate';
 
@@ -81,8 +82,11 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
     (t: number) => site.next(t, holders.providerCategory.selectedCategorySlug),
     [site, holders],
   );
-  const paged = usePagedList(nextPage);
-  const { open } = paged;
+  const saved = useSavedAnswers();
+  const { note: noteAnswer } = saved;
+  const [attempt, setAttempt] = useState(0);
+  const paged = usePagedList(nextPage, noteAnswer);
+  const { open, replacePage } = paged;
   const { attach, _scrollListener } = useEndOfListPaging(paged);
 
   useEffect(() => {
@@ -98,11 +102,12 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
         const copy = site.cached ? createPagedCopy('current', copied ? first.length : 0) : undefined;
         open(first, copy && ((posts) => copy.copy(posts)));
         setLoaded(true);
+        noteAnswer(first, (fresh) => replacePage(0, first.length, fresh));
         attach();
       })(),
       'the category list',
     );
-  }, [site, open, holders, isMounted, attach]);
+  }, [site, open, holders, isMounted, attach, noteAnswer, replacePage, attempt]);
 
   if (!loaded) {
     return (
@@ -122,6 +127,14 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
           <Icon name="chevron-back" size={Dimensions.iconSize} color={colors.white} />
         </Pressable>
       </View>
+      {saved.saved ? (
+        <SavedContentLine
+          onRetry={() => {
+            saved.reset();
+            setAttempt((a) => a + 1);
+          }}
+        />
+      ) : null}
       <FlatList
         testID="category-posts"
         data={posts}

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useHolders } from '../core/holders';
 import { useBackToShell } from '../core/backToShell';
-import { asText } from '../core/records';
+import { asText, type FieldMap } from '../core/records';
 import { SITES, type Site } from '../core/sites';
 import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
@@ -16,11 +16,14 @@ import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
 import { cardDetails } from './postDate';
 import { openFavorite } from './openPost';
+import { usePicturesAhead } from './usePicturesAhead';
 
 function FavoritePostsScreenBase({ site }: { site: Site }) {
   const holders = useHolders();
   const isMounted = useIsMounted();
   const [favorites, setFavorites] = useState<FavoritePosts[]>([]);
+  // A favourite's row has the cover and body under the post's own field names.
+  usePicturesAhead(favorites as FieldMap[]);
   const [problem, setProblem] = useState<string | null>(null);
   useBackToShell(site);
 

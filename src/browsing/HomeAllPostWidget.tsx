@@ -20,6 +20,8 @@ import { firstScreenShown } from '../core/firstScreen';
 import { renderNow } from '../core/renderNow';
 import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
+import { useNoteAnswer } from '../core/savedContent';
+import { usePicturesAhead } from './usePicturesAhead';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
@@ -87,8 +89,9 @@ function FeedCell({ onLayout, ...cell }: ViewProps) {
 function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   const holders = useHolders();
   const isMounted = useIsMounted();
-  const paged = usePagedList(site.next);
-  const { open } = paged;
+  const noteAnswer = useNoteAnswer();
+  const paged = usePagedList(site.next, noteAnswer);
+  const { open, replacePage } = paged;
   const { attach, _scrollListener } = useEndOfListPaging(paged);
 
   const [firstPageIn, setFirstPageIn] = useState(false);
@@ -104,11 +107,12 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
           open(first, (posts) => copy.copy(posts));
           setFirstPageIn(true);
         });
+        noteAnswer(first, (fresh) => replacePage(0, first.length, fresh));
         attach();
       })(),
       'the feed',
     );
-  }, [site, open, isMounted, attach, report]);
+  }, [site, open, isMounted, attach, report, noteAnswer, replacePage]);
 
   // Drawn ahead beneath the splash, the feed is the first screen once its
   // first page is in and its screen is shown, whichever comes last.
@@ -123,6 +127,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   // Every card has the same height (a post that cannot show one takes none),
   // so the list knows where each is without measuring it.
   const offsets = useMemo(() => cardOffsets(posts), [posts]);
+  usePicturesAhead(posts);
   // The first render draws only the cards that can fit below the pager; the
   // list's next batch draws the rest.
   const firstCards = Math.max(

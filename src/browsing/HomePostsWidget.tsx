@@ -17,6 +17,8 @@ import { renderNow } from '../core/renderNow';
 import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
 import { loadFirstPage } from './feedPaging';
+import { useNoteAnswer } from '../core/savedContent';
+import { usePicturesAhead } from './usePicturesAhead';
 import { openPost, openPostShort } from './openPost';
 import { ScalingPager, useScalingPager } from '../core/ui/ScalingPager';
 
@@ -58,7 +60,9 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   const imageHeight = useMemo(() => site.imageHeight(), [site]);
   const pageHeight = useMemo(() => Dimensions.pageViewContainer, []);
 
+  usePicturesAhead(posts);
   const report = useLoadReport();
+  const noteAnswer = useNoteAnswer();
   useEffect(() => {
     report(
       (async () => {
@@ -68,10 +72,11 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
           setPosts(first);
           setLoaded(true);
         });
+        noteAnswer(first, setPosts);
       })(),
       'featured posts',
     );
-  }, [site, isMounted, report]);
+  }, [site, isMounted, report, noteAnswer]);
 
   const open = (post: FieldMap) => {
     if (site.open === 'short') openPostShort(holders, post);

@@ -23,6 +23,7 @@ import {
   type ListedSite,
 } from '../content/networkRequests';
 import { quietly } from '../core/quietly';
+import { SavedAnswersContext, SavedContentLine, useSavedAnswers } from '../core/savedContent';
 import { useIsMounted } from '../core/useIsMounted';
 import { afterFirstScreen, firstScreenShown } from '../core/firstScreen';
 import { ContentReachContext, isUnreachable } from './contentReach';
@@ -222,8 +223,11 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
     [isMounted],
   );
   const reportSiteList = useCallback((e: unknown) => console.warn('site list failed', e), []);
+  const savedAnswers = useSavedAnswers();
+  const { note: noteAnswer, reset: forgetSaved } = savedAnswers;
   const retry = () => {
     setUnreachable(false);
+    forgetSaved();
     setAttempt((a) => a + 1);
   };
 
@@ -231,11 +235,13 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
     if (!site.loadCategories) return;
     site.loadCategories().then(
       (list) => {
-        if (isMounted()) setCategories(list);
+        if (!isMounted()) return;
+        setCategories(list);
+        noteAnswer(list, setCategories);
       },
       (e: unknown) => console.warn('drawer categories failed', e),
     );
-  }, [site, isMounted, attempt]);
+  }, [site, isMounted, attempt, noteAnswer]);
 
   // A home without a feed is the first screen as it is; one whose feed fails
   // to show is, after a while.
@@ -294,11 +300,12 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
           onError={reportSiteList}
         />
       </View>
+      {savedAnswers.saved && !unreachable ? <SavedContentLine onRetry={retry} /> : null}
       <ContentReachContext.Provider value={report}>
         {unreachable ? (
           <Unreachable onRetry={retry} />
         ) : (
-          lists
+          <SavedAnswersContext.Provider value={noteAnswer}>{lists}</SavedAnswersContext.Provider>
         )}
       </ContentReachContext.Provider>
       <CategoryDrawer

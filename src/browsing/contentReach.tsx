@@ -2,7 +2,7 @@
 // service could not be reached, so the screen can say so once and retry.
 import { createContext, useCallback, useContext } from 'react';
 
-import { ContentUnreachableError } from '../content/networkRequests';
+import { isNotReached } from '../content/contentUnreachable';
 
 type Report = (e: unknown, what: string) => void;
 
@@ -21,4 +21,5 @@ export function useLoadReport(): (p: Promise<unknown>, what: string) => void {
   );
 }
 
-export const isUnreachable = (e: unknown): boolean => e instanceof ContentUnreachableError;
+/** The service was not reached (or gave no answer in time), as opposed to a refusal of the query. */
+export const isUnreachable = isNotReached;

@@ -6,6 +6,7 @@ import { isInt, type FieldMap } from '../core/records';
 import { readWebsiteIdForQuery } from '../core/preferences';
 import { listCache, type WebsiteIdSource } from '../content/postCache';
 import { quietly } from '../core/quietly';
+import type { NoteAnswer } from '../core/savedContent';
 import { useIsMounted } from '../core/useIsMounted';
 
 /**
@@ -74,14 +75,22 @@ export interface PagedList {
    * A failed request appends nothing and rejects.
    */
   loadNext(): Promise<FieldMap[] | null>;
+  /**
+   * Puts `fresh` in place of `count` posts from `start` (a saved page's
+   * fresher answer), where the reader is; posts after it that `fresh` lists
+   * are not shown twice.
+   */
+  replacePage(start: number, count: number, fresh: readonly FieldMap[]): void;
 }
+
+const slugKey = (p: FieldMap): unknown => p.slug;
 
 /**
  * A list of posts, newest first, grown one page at a time. Only one next-page
  * request runs at a time; end-of-list events meanwhile are dropped, and the
  * next event after it asks again (with the same cursor when nothing came).
  */
-export function usePagedList(nextPage: (postTime: number) => Promise<FieldMap[]>): PagedList {
+export function usePagedList(nextPage: (postTime: number) => Promise<FieldMap[]>, noteAnswer?: NoteAnswer): PagedList {
   const isMounted = useIsMounted();
   const [posts, setPosts] = useState<readonly FieldMap[]>([]);
   const [loading, setLoading] = useState(false);
@@ -97,6 +106,14 @@ export function usePagedList(nextPage: (postTime: number) => Promise<FieldMap[]>
     setPosts(latest.current);
   }, []);
 
+  const replacePage = useCallback((start: number, count: number, fresh: readonly FieldMap[]) => {
+    const now = latest.current;
+    const listed = new Set(fresh.map(slugKey));
+    const after = now.slice(start + count).filter((p) => p.slug === undefined || !listed.has(slugKey(p)));
+    latest.current = [...now.slice(0, start), ...fresh, ...after];
+    setPosts(latest.current);
+  }, []);
+
   const loadNext = useCallback(async (): Promise<FieldMap[] | null> => {
     if (running.current) return null;
     const t = cursorOf(latest.current);
@@ -105,6 +122,8 @@ export function usePagedList(nextPage: (postTime: number) => Promise<FieldMap[]>
     setLoading(true);
     try {
       const next = await nextPage(t);
+      const start = latest.current.length;
+      noteAnswer?.(next, (fresh) => replacePage(start, next.length, fresh));
       const all = [...latest.current, ...next];
       latest.current = all;
       if (isMounted()) setPosts(all);
@@ -115,9 +134,9 @@ export function usePagedList(nextPage: (postTime: number) => Promise<FieldMap[]>
       running.current = false;
       if (isMounted()) setLoading(false);
     }
-  }, [nextPage, isMounted]);
+  }, [nextPage, isMounted, noteAnswer, replacePage]);
 
-  return { posts, loading, open, loadNext };
+  return { posts, loading, open, loadNext, replacePage };
 }
 
 /** At or past the end of the list, and not pulled beyond either end. */

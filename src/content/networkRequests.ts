@@ -1,13 +1,18 @@
 // Content queries of the three sites: a table of query shapes over one
 // runner. Every query reads the current site, runs one one-time read and
 // returns the documents' field maps in query order, without ids.
-import type { Firestore, Query, QueryConstraint, QuerySnapshot, WhereFilterOp } from 'firebase/firestore';
+import type { Firestore, Query, QueryConstraint, WhereFilterOp } from 'firebase/firestore';
 
 import type { FieldMap } from '../core/records';
 import { readWebsiteIdForQuery } from '../core/preferences';
 import { DEFAULT_WEBSITE_ID, HEALTH_SITE_ID } from '../core/sites';
 import { documentStore, documentStoreIfMade, embeddedContent, embeddedIndex, firestoreSdk } from './documentStore';
 import type { IndexFilter, IndexQuery } from './embeddedIndex';
+import { network } from '../platform/network';
+import { createCloudAnswers, type CloudAnswers } from './cloudAnswers';
+import { ContentUnreachableError } from './contentUnreachable';
+import type { AnswerShape } from './savedAnswers';
+import { savedAnswers } from './savedAnswerStore';
 
 /** Primary categories of the blog's all-posts feed, in the order sent. */
 export const BLOG_FEED_SLUGS = [
@@ -125,35 +130,28 @@ const isDocumentId = (id: string): boolean => id !== '' && id !== '.' && id !== 
 /** How long a query may wait for the content service. */
 export const QUERY_WAIT_MS = 7000;
 
-/** The content service did not answer: unreachable, or no answer in time. */
-export class ContentUnreachableError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ContentUnreachableError';
-  }
-}
+export { ContentUnreachableError };
 
 /**
- * One read of a cloud or emulator store, bounded in time. Offline, the SDK
- * answers from its empty memory cache; that answer is no content either.
+ * One read of a cloud or emulator store: its documents, or null when the SDK
+ * answered from its cache (offline it answers from its empty memory cache,
+ * which is no content either).
  */
-async function readWithin(q: Query, waitMs: number): Promise<QuerySnapshot> {
-  const { getDocs } = firestoreSdk();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new ContentUnreachableError(`the content service gave no answer within ${waitMs} ms`)),
-      waitMs,
-    );
-  });
-  try {
-    const snap = await Promise.race([getDocs(q), late]);
-    if (snap.metadata.fromCache) throw new ContentUnreachableError('the content service could not be reached');
-    return snap;
-  } finally {
-    clearTimeout(timer);
-  }
-}
+const cloudRead = (q: Query) => async (): Promise<FieldMap[] | null> => {
+  const snap = await firestoreSdk().getDocs(q);
+  return snap.metadata.fromCache ? null : snap.docs.map((d) => d.data());
+};
+
+let cloud: CloudAnswers | null = null;
+/** The cloud's answers, with the saved ones when it cannot answer. */
+const cloudAnswers = () => (cloud ??= createCloudAnswers(savedAnswers, network, QUERY_WAIT_MS));
+
+/** What the saved answers need to know of a query's shape. */
+const answerShape = (s: QueryShape<never>): AnswerShape => ({
+  posts: s.sub === 'posts',
+  order: s.order,
+  limit: s.limit,
+});
 
 /** A named query with its arguments on a site: collection path, filters with their values, order, limit. */
 export function queryParts<N extends QueryName>(name: N, site: string, ...args: ArgsOf<N>): IndexQuery {
@@ -191,8 +189,8 @@ export async function runQuery<N extends QueryName>(name: N, ...args: ArgsOf<N>)
     if (made) storeQuery(made, parts);
     return index.run(parts);
   }
-  const snap = await readWithin(storeQuery(await documentStore(), parts), QUERY_WAIT_MS);
-  return snap.docs.map((d) => d.data());
+  const q = storeQuery(await documentStore(), parts);
+  return cloudAnswers().answer({ site, query: name, args }, answerShape(s as QueryShape<never>), cloudRead(q));
 }
 
 export class NetworkRequests {
@@ -258,6 +256,9 @@ export class NetworkRequestsTavishtMekoWebsite {
 /** The site selector's filter on the root collection. */
 export const LISTED_SITES_FILTER: FilterShape<[]> = ['appStatus', '==', () => 'Y'];
 
+/** The site list's saved answer: of no one site. */
+export const LISTED_SITES_KEY = { site: '', query: 'listedSites', args: [] };
+
 export interface ListedSite {
   /** Document id: the site's websiteId. */
   id: string;
@@ -276,15 +277,30 @@ export function watchListedSites(
   const report = (e: unknown) => (onError ? onError(e) : console.warn('site list failed', e));
   let stopped = false;
   let stop = () => undefined as void;
+  const cloudList = embeddedContent() === null;
+  let answered = false;
+  // Without the cloud's own answer, the saved list stands in; only with none
+  // saved is the list reported as unreachable.
+  const savedOrReport = (e: unknown) => {
+    savedAnswers
+      .read(LISTED_SITES_KEY)
+      .catch(() => null)
+      .then((s) => {
+        if (stopped || answered) return;
+        if (s) onNext(s.answer as unknown as ListedSite[]);
+        else report(e);
+      });
+  };
   // A cloud store that sends no answer of its own in time is reported as
-  // unreachable; the list keeps following it in case it comes back.
-  const cloud = embeddedContent() === null;
-  let timer: ReturnType<typeof setTimeout> | undefined = cloud
-    ? setTimeout(() => {
-        timer = undefined;
-        report(new ContentUnreachableError(`the content service gave no site list within ${waitMs} ms`));
-      }, waitMs)
-    : undefined;
+  // unreachable; the list keeps following it in case it comes back. When
+  // the platform says there is no network, the saved list shows at once.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (cloudList && network.saysOffline()) savedOrReport(new ContentUnreachableError('the device has no network'));
+  else if (cloudList)
+    timer = setTimeout(() => {
+      timer = undefined;
+      savedOrReport(new ContentUnreachableError(`the content service gave no site list within ${waitMs} ms`));
+    }, waitMs);
   documentStore()
     .then((store) => {
       if (stopped) return;
@@ -296,10 +312,18 @@ export function watchListedSites(
         ),
         { includeMetadataChanges: true },
         (snap) => {
-          if (!snap.metadata.fromCache) clearTimeout(timer);
-          // A cloud store's empty memory cache is no answer: the selector keeps waiting.
-          else if (cloud && snap.empty) return;
-          onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
+          const sites = snap.docs.map((d) => ({ id: d.id, data: d.data() }));
+          if (cloudList && !snap.metadata.fromCache) {
+            clearTimeout(timer);
+            answered = true;
+            savedAnswers
+              .save(LISTED_SITES_KEY, sites, { posts: false })
+              .catch((e: unknown) => console.warn('site list not saved', e));
+          }
+          // A cloud store's empty memory cache is no answer: the selector keeps
+          // waiting, or shows the saved list.
+          if (cloudList && snap.metadata.fromCache && !answered && sites.length === 0) return;
+          onNext(sites);
         },
         report,
       );

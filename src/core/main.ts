@@ -9,6 +9,7 @@ import { initCloudProject, prefetchCloudProject } from '../content/documentStore
 import { notificationStartupSteps } from '../notifications/startup';
 import { pressWithKeys } from '../platform/keyboardKeys';
 import { getPreferences } from './preferences';
+import { registerServiceWorker } from '../platform/serviceWorker';
 
 export interface StartupSteps {
   /** Make the toolkit ready for platform calls before the first screen. */
@@ -78,6 +79,8 @@ function startIndependentWork(): void {
   prefetchCloudProject();
   // The splash reads the stored site first thing; a failed read is tried again there.
   getPreferences().catch(() => undefined);
+  // Once the page has loaded and gone idle.
+  registerServiceWorker();
 }
 
 export const defaultSteps: StartupSteps = {

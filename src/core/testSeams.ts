@@ -25,6 +25,8 @@ export interface TestSeams {
   setSearchBackend: (backend: SearchBackend | null) => void;
   /** Swap the platform launcher. */
   setUrlLauncher: (next: UrlLauncher) => void;
+  /** What the platform says of the network from now on. */
+  networkForTests: { set(next: { offline: boolean; unmetered: boolean | null }): void };
 }
 
 export const testSeams: Partial<TestSeams> = {};

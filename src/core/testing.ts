@@ -4,6 +4,7 @@ import './preferences';
 import '../content/localStore';
 import '../platform/searchBackend';
 import '../reading/launchURL';
+import '../platform/network';
 import { testSeams, type TestSeams } from './testSeams';
 
 function seam<K extends keyof TestSeams>(name: K): TestSeams[K] {
@@ -31,6 +32,10 @@ export const documentStoreForTests: TestSeams['documentStoreForTests'] = {
 export const setSearchBackend: TestSeams['setSearchBackend'] = (backend) => seam('setSearchBackend')(backend);
 
 export const setUrlLauncher: TestSeams['setUrlLauncher'] = (next) => seam('setUrlLauncher')(next);
+
+export const networkForTests: TestSeams['networkForTests'] = {
+  set: (next) => seam('networkForTests').set(next),
+};
 
 export interface ConsoleCapture {
   /** The captured lines, in order, each as its arguments joined by spaces. */

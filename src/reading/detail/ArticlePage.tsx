@@ -1,7 +1,8 @@
 // The fixed article pages: one post known by its slug, fetched when the page
 // opens and shown in the reading layout (or, for the principles page, beside a portrait).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
+import { ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
+import { Image as CachedImage } from 'expo-image';
 
 import { useFontSize, useHolders } from '../../core/holders';
 import { asText, type FieldMap } from '../../core/records';
@@ -20,11 +21,12 @@ import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { LoadProblem, Unreachable } from '../../core/ui/LoadProblem';
 import { colors } from '../../core/ui/colors';
 import {
-  ContentUnreachableError,
   NetworkRequests,
   NetworkRequestsSalvetra,
   NetworkRequestsTavishtMekoWebsite,
 } from '../../content/networkRequests';
+import { SavedContentLine, useSavedAnswers } from '../../core/savedContent';
+import { isNotReached } from '../../content/contentUnreachable';
 import { pageCache, type FavoriteStatus, type WebsiteIdSource } from '../../content/postCache';
 import { HtmlBody } from '../html/HtmlBody';
 import { getPreparedHtmlContent, postBody } from '../html/prepare';
@@ -80,7 +82,7 @@ export const ARTICLE_PAGES = {
 /** Why a fixed page shows no post: none in the content, the service unreachable, or another failure. */
 export type PageProblem = 'missing' | 'unreachable' | 'failed';
 
-export const problemOf = (e: unknown): PageProblem => (e instanceof ContentUnreachableError ? 'unreachable' : 'failed');
+export const problemOf = (e: unknown): PageProblem => (isNotReached(e) ? 'unreachable' : 'failed');
 
 /** What a fixed page shows instead of its post; "Try again" loads it anew. */
 function PageProblemNotice({ problem, onRetry }: { problem: PageProblem; onRetry: () => void }) {
@@ -118,6 +120,8 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
   // The latest copy of the page's post; a toggle waits for it, so that its
   // flag lands on the stored row instead of being overwritten by the copy.
   const copying = useRef<Promise<unknown>>(Promise.resolve());
+  const saved = useSavedAnswers();
+  const { note: noteAnswer } = saved;
 
   const [problem, setProblem] = useState<PageProblem | null>(null);
 
@@ -138,6 +142,9 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
       setPosts(answer);
       setStatus(favourite);
       setLoaded(true);
+      noteAnswer(answer, (fresh) => {
+        if (fresh.length > 0) setPosts(fresh);
+      });
       copying.current = cache
         .syncAllPosts(answer, favourite)
         .catch((e: unknown) => console.warn(`${page.slug} not cached`, e));
@@ -145,7 +152,7 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
       console.warn(`${page.slug} not loaded`, e);
       if (isMounted()) setProblem(problemOf(e));
     });
-  }, [page, cache, isMounted]);
+  }, [page, cache, isMounted, noteAnswer]);
 
   const retry = useLoadRuns(load, page.factor === 'live');
   useBackToShell(page.backSite ?? SITES.blog, loaded && page.backSite !== null);
@@ -176,6 +183,14 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
       descriptionColor={page.descriptionColor}
       actions={<ActionRow favorite={status === 'Y'} onFavorite={toggle} language={asText(post.language)} />}
     >
+      {saved.saved ? (
+        <SavedContentLine
+          onRetry={() => {
+            saved.reset();
+            load();
+          }}
+        />
+      ) : null}
       <HtmlBody
         html={getPreparedHtmlContent(postBody(post.content))}
         factor={factor}
@@ -195,6 +210,8 @@ export function PrinciplesPage() {
   const [posts, setPosts] = useState<FieldMap[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [problem, setProblem] = useState<PageProblem | null>(null);
+  const saved = useSavedAnswers();
+  const { note: noteAnswer } = saved;
 
   const load = useCallback(() => {
     setFactor(holders.FontSizeProvider.fontSize);
@@ -209,12 +226,15 @@ export function PrinciplesPage() {
         }
         setPosts(answer);
         setLoaded(true);
+        noteAnswer(answer, (fresh) => {
+          if (fresh.length > 0) setPosts(fresh);
+        });
       })
       .catch((e: unknown) => {
         console.warn('principles not loaded', e);
         if (isMounted()) setProblem(problemOf(e));
       });
-  }, [holders, isMounted]);
+  }, [holders, isMounted, noteAnswer]);
 
   const retry = useLoadRuns(load, true);
   useBackToShell(SITES.website, loaded);
@@ -227,6 +247,14 @@ export function PrinciplesPage() {
       <View style={styles.titleBar}>
         <BigText text="Tavisht Meko Principles" color={colors.white} />
       </View>
+      {saved.saved ? (
+        <SavedContentLine
+          onRetry={() => {
+            saved.reset();
+            load();
+          }}
+        />
+      ) : null}
       <View style={styles.halves}>
         <View style={styles.half}>
           {/* A region of its own that takes the focus, so its text scrolls with the keys. */}
@@ -241,12 +269,12 @@ export function PrinciplesPage() {
           </ScrollView>
         </View>
         <View style={styles.half}>
-          <Image
+          <CachedImage
             source={{ uri: principlesPortraitUrl() }}
-            resizeMode="contain"
+            contentFit="contain"
+            cachePolicy="disk"
             style={styles.portrait}
             alt="Portrait"
-            role="img"
             accessibilityLabel="Portrait"
           />
         </View>

@@ -8,6 +8,7 @@ import { quietly } from '../../core/quietly';
 import { useIsMounted } from '../../core/useIsMounted';
 import { ScalingPager, useScalingPager } from '../../core/ui/ScalingPager';
 import { NetworkRequests } from '../../content/networkRequests';
+import { SavedContentLine, useSavedAnswers } from '../../core/savedContent';
 import { useHolders } from '../../core/holders';
 import { UNNAMED, pushUnnamed, replaceNamed } from '../../core/navigation';
 import type { FieldMap } from '../../core/records';
@@ -26,6 +27,9 @@ export function PhotoGalleryDetailScreen() {
   const pager = useScalingPager(photos.length);
   const [pageHeight] = useState(() => Dimensions.pageViewContainer);
   const pagerHeight = useMemo(() => Dimensions.pageView, []);
+  const saved = useSavedAnswers();
+  const { note: noteAnswer } = saved;
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const slug = holders.providerCategory.selectedCategorySlug;
@@ -35,10 +39,11 @@ export function PhotoGalleryDetailScreen() {
         if (!isMounted()) return;
         setPhotos(answer);
         setLoaded(true);
+        noteAnswer(answer, setPhotos);
       })(),
       'album photos',
     );
-  }, [holders, isMounted]);
+  }, [holders, isMounted, noteAnswer, attempt]);
 
   const _buildPageItem = (index: number) => {
     const photo = photos[index];
@@ -68,6 +73,14 @@ export function PhotoGalleryDetailScreen() {
   return (
     <View style={styles.screen}>
       <TitleBar title={GALLERY_TITLE} onBack={() => replaceNamed('/photoGallery')} />
+      {saved.saved ? (
+        <SavedContentLine
+          onRetry={() => {
+            saved.reset();
+            setAttempt((a) => a + 1);
+          }}
+        />
+      ) : null}
       <View style={{ height: pagerHeight, marginTop: Dimensions.height20 }} onLayout={pager.onLayout}>
         <ScalingPager
           pager={pager}

@@ -6,6 +6,7 @@ import { isText } from '../../core/records';
 import { quietly } from '../../core/quietly';
 import { useIsMounted } from '../../core/useIsMounted';
 import { NetworkRequests } from '../../content/networkRequests';
+import { SavedContentLine, useSavedAnswers } from '../../core/savedContent';
 import { useHolders, type Holders } from '../../core/holders';
 import { pushNamed, replaceNamed } from '../../core/navigation';
 import type { FieldMap } from '../../core/records';
@@ -39,20 +40,33 @@ export function PhotoGalleryScreen() {
   const holders = useHolders();
   const isMounted = useIsMounted();
   const [categories, setCategories] = useState<FieldMap[]>([]);
+  const saved = useSavedAnswers();
+  const { note: noteAnswer } = saved;
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     quietly(
       (async () => {
         const answer = await new NetworkRequests().getPhotoGalleryCategories();
-        if (isMounted()) setCategories(answer);
+        if (!isMounted()) return;
+        setCategories(answer);
+        noteAnswer(answer, setCategories);
       })(),
       'photo albums',
     );
-  }, [isMounted]);
+  }, [isMounted, noteAnswer, attempt]);
 
   return (
     <View style={styles.screen}>
       <TitleBar title={GALLERY_TITLE} onBack={() => replaceNamed(SITES.blog.tabRoute)} />
+      {saved.saved ? (
+        <SavedContentLine
+          onRetry={() => {
+            saved.reset();
+            setAttempt((a) => a + 1);
+          }}
+        />
+      ) : null}
       <ScrollView style={styles.list} role="list" aria-label="Albums">
         {categories.map((record, i) => {
           const album = readAlbum(record);

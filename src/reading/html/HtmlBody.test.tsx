@@ -129,7 +129,10 @@ describe('a picture that cannot be shown', () => {
   const drawFails: Fail = async ({ loaded }) => {
     await act(async () => loaded());
     await act(async () => {
-      fireEvent(screen.UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'not a picture' } });
+      // The picture is drawn by expo-image; its native view reports the failure.
+      fireEvent(screen.getByTestId(/^(article-image|image-success)$/), 'error', {
+        nativeEvent: { error: 'not a picture' },
+      });
     });
   };
   const noAnswer: Fail = async () => act(async () => jest.advanceTimersByTime(PICTURE_WAIT_MS));

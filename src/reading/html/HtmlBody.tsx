@@ -1,7 +1,8 @@
 // Renders a post body: style rules by selector at the reading size, the
 // article image rule, links through the link opener, and web frames.
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image as CachedImage } from 'expo-image';
 import {
   RenderHTML,
   HTMLContentModel,
@@ -109,10 +110,13 @@ function BodyPicture({ indicator, ...props }: IMGElementProps & { indicator: boo
   let content: ReactElement;
   if (state.type === 'success') {
     content = (
-      <Image
+      // expo-image keeps the picture in its disk cache on a phone, for reading offline.
+      <CachedImage
         source={state.source}
-        onError={({ nativeEvent }) => state.onError(new Error(String(nativeEvent?.error ?? 'image failed')))}
-        style={[{ resizeMode: 'cover' }, state.dimensions, state.imageStyle]}
+        onError={(e) => state.onError(new Error(String(e?.error ?? 'image failed')))}
+        contentFit="cover"
+        cachePolicy="disk"
+        style={[state.dimensions, state.imageStyle]}
         alt={state.alt}
         accessibilityLabel={state.alt}
         testID={indicator ? 'article-image' : 'image-success'}

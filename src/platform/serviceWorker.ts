@@ -1,0 +1,2 @@
+// Only a browser has a service worker.
+export function registerServiceWorker(): void {}
