@@ -1,5 +1,5 @@
 // The per-site tab shells: a bottom bar and the selected tab's page.
-import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from './ui/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import {
   OtherScreenWebsite,
   OthersScreen,
   preloadReadingScreens,
+  type BodyWarmupComponent,
   SearchScreen,
   SearchScreenSalvetra,
   SearchScreenWebsite,
@@ -84,6 +85,24 @@ export function TabListsProvider({ lists: given, children }: { lists: TabLists; 
 /** Inner tab scope published to the page; no page reads it. */
 export const TabScopeContext = createContext<{ length: number }>({ length: 1 });
 
+// The reading screens are fetched, and a body drawn out of sight, once per page.
+let warmed = false;
+
+function useReadingWarmup(): ReactNode {
+  const [Warmup, setWarmup] = useState<BodyWarmupComponent | null>(null);
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        if (warmed) return;
+        warmed = true;
+        preloadReadingScreens().then((found) => setWarmup(() => found));
+      }),
+    [],
+  );
+  const done = useCallback(() => setWarmup(null), []);
+  return Warmup ? <Warmup onDone={done} /> : null;
+}
+
 function TabShell({ kind }: { kind: ShellKind }) {
   const readLists = useContext(TabListsContext);
   const [tabs] = useState(() => readLists()[kind]);
@@ -94,8 +113,8 @@ function TabShell({ kind }: { kind: ShellKind }) {
   useEffect(() => {
     lockPortrait();
   }, []);
-  // A post opens without waiting for its screen's code.
-  useEffect(() => afterFirstScreen(preloadReadingScreens), []);
+  // A post opens without waiting for its screen's code, nor for the body renderer's first run.
+  const warmup = useReadingWarmup();
 
   const _selectTab = (index: number) => setSelectedIndex(index);
   const current = tabs[selectedIndex];
@@ -111,6 +130,7 @@ function TabShell({ kind }: { kind: ShellKind }) {
           >
             <Body />
           </ScreenErrorBoundary>
+          {warmup}
         </View>
         <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
           {tabs.map((tab, index) => {

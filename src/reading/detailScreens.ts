@@ -6,3 +6,4 @@ export {
   SelfHealthLecOverviewScreen,
   TavishtMekoPrinciples,
 } from './detail/ArticlePage';
+export { BodyWarmup } from './html/BodyWarmup';

@@ -2,12 +2,22 @@
 // browser they come in one chunk, fetched while the page is idle after the
 // first screen of content, or when the first of them is shown if that is sooner.
 import { lazyModule } from '../core/lazyModule';
+import type { BodyWarmupComponent } from './lazyScreens';
 
 const chunk = lazyModule(() => import('./screens'));
 
-/** Fetches the reading screens ahead; a failed fetch is left to the first of them, which tries again. */
-export function preloadReadingScreens(): void {
-  chunk.preload().catch((e: unknown) => console.warn('reading screens not fetched ahead', e));
+/**
+ * Fetches the reading screens ahead; answers the post body to draw once out of
+ * sight, or null when the fetch failed (left to the first screen, which tries again).
+ */
+export function preloadReadingScreens(): Promise<BodyWarmupComponent | null> {
+  return chunk.preload().then(
+    (m) => m.BodyWarmup,
+    (e: unknown) => {
+      console.warn('reading screens not fetched ahead', e);
+      return null;
+    },
+  );
 }
 
 export const PostDetailScreen = chunk.screen('PostDetailScreen');

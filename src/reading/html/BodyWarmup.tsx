@@ -1,0 +1,42 @@
+// A small post body drawn once out of sight while the page is idle, so that
+// the first post a reader opens finds the renderer's code run and its
+// caches built. It reports when it has been drawn; its host then removes it.
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { whenIdle } from '../../core/whenIdle';
+import { HtmlBody } from './HtmlBody';
+import { getPreparedHtmlContent } from './prepare';
+
+// A transparent pixel: a picture that needs no fetch.
+const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+const SAMPLE =
+  '<h2>Heading</h2><p>A paragraph with <span>a span</span>, <strong>strong</strong>, <em>emphasis</em> ' +
+  'and <a href="https://example.invalid/">a link</a>.</p><ul><li>An item</li></ul><ol><li>A step</li></ol>' +
+  '<blockquote><p>A quote</p></blockquote><div><br></div>' +
+  `<p><img src="${PIXEL}" width="1" height="1" alt=""></p>`;
+
+const NO_HOSTS: readonly string[] = [];
+const ignoreLink = () => {};
+
+export function BodyWarmup({ onDone }: { onDone: () => void }) {
+  useEffect(() => whenIdle(onDone, 500), [onDone]);
+  return (
+    <View style={styles.hidden} aria-hidden pointerEvents="none">
+      <HtmlBody
+        html={getPreparedHtmlContent(SAMPLE)}
+        factor={1}
+        pRule
+        imageHosts={NO_HOSTS}
+        onLink={ignoreLink}
+        contentWidth={320}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Laid out off the page, so the text is measured as a body's would be.
+  hidden: { position: 'absolute', left: -10000, top: 0, width: 320, opacity: 0 },
+});
