@@ -44,6 +44,38 @@ describe('start and tab shell', () => {
     await context.close();
   });
 
+  it('draws a post body once out of sight after the first screen, then takes it away', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    // Every sighting of the out-of-sight body: where it lay, whether the page saw it or a screen reader could.
+    await page.evaluate(() => {
+      const seen: { right: number; bottom: number; opacity: string; hidden: boolean }[] = [];
+      (window as unknown as { __warm: typeof seen }).__warm = seen;
+      new MutationObserver(() => {
+        const el = document.querySelector('[data-testid="body-warmup"]');
+        if (!el || seen.length) return;
+        const box = el.getBoundingClientRect();
+        seen.push({
+          right: box.right,
+          bottom: box.bottom,
+          opacity: getComputedStyle(el).opacity,
+          hidden: el.closest('[aria-hidden="true"]') !== null,
+        });
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await waitForShell(page);
+    await page.waitForFunction(() => (window as unknown as { __warm: unknown[] }).__warm.length > 0);
+    const [seen] = await page.evaluate(() => (window as unknown as { __warm: object[] }).__warm);
+    expect(seen).toEqual({ right: expect.any(Number), bottom: expect.any(Number), opacity: '0', hidden: true });
+    expect((seen as { right: number }).right).toBeLessThanOrEqual(0);
+    await page.getByTestId('body-warmup').waitFor({ state: 'detached' });
+    // The feed still opens a post, its body shown.
+    const card = page.getByTestId('all-posts-feed').getByRole('button').first();
+    const title = (await card.innerText()).split('\n')[0];
+    await card.click();
+    await page.getByTestId('post-detail').getByText(title, { exact: true }).waitFor();
+    await context.close();
+  });
+
   it('switches tabs, marking the selected one', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);

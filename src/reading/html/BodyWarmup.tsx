@@ -23,7 +23,7 @@ const ignoreLink = () => {};
 export function BodyWarmup({ onDone }: { onDone: () => void }) {
   useEffect(() => whenIdle(onDone, 500), [onDone]);
   return (
-    <View style={styles.hidden} aria-hidden pointerEvents="none">
+    <View style={styles.hidden} aria-hidden pointerEvents="none" testID="body-warmup">
       <HtmlBody
         html={getPreparedHtmlContent(SAMPLE)}
         factor={1}
