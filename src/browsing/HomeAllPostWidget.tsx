@@ -146,7 +146,8 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
         length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
       })}
       windowSize={7}
-      maxToRenderPerBatch={4}
+      // Two cards a batch keep each frame's work short while the reader scrolls.
+      maxToRenderPerBatch={2}
       keyExtractor={(p, i) => `${isText(p.slug) ? p.slug : ''}#${i}`}
       renderItem={renderItem}
       CellRendererComponent={FeedCell}
