@@ -146,8 +146,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
         length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
       })}
       windowSize={7}
-      // Two cards a batch keep each frame's work short while the reader scrolls.
-      maxToRenderPerBatch={2}
+      maxToRenderPerBatch={4}
       keyExtractor={(p, i) => `${isText(p.slug) ? p.slug : ''}#${i}`}
       renderItem={renderItem}
       CellRendererComponent={FeedCell}
