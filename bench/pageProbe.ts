@@ -91,7 +91,8 @@ export function reportOf(page: Page, label: string, timeout = 30000): Promise<nu
 /** Times from the next pointer press to `selector` on screen; call before the press. */
 export async function armTap(page: Page, label: string, selector: string): Promise<{ reported: Promise<number> }> {
   const reported = reportOf(page, label, 15000);
-  await page.evaluate(([l, s]) => (window as unknown as Probe).__bench.armTap(l!, s!), [label, selector]);
+  // No destructuring in what runs in the page: a compiler may turn it into a helper the page lacks.
+  await page.evaluate((a) => (window as unknown as Probe).__bench.armTap(a.label, a.selector), { label, selector });
   // Wrapped: an async function would wait for a promise it returns.
   return { reported };
 }
@@ -137,7 +138,7 @@ const fetchedHere = () => {
   const origin = performance.timeOrigin;
   const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
   const nav = performance.getEntriesByType('navigation') as PerformanceResourceTiming[];
-  return [...nav, ...entries].map((e) => ({ url: e.name, bytes: e.transferSize, start: origin + e.startTime }));
+  return nav.concat(entries).map((e) => ({ url: e.name, bytes: e.transferSize, start: origin + e.startTime }));
 };
 
 /**
