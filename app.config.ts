@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { apsEnvironment } from './plugins/apsEnvironment';
 import { firebaseServiceFiles } from './plugins/firebaseServiceFiles';
+import { checkReleaseSettings } from './plugins/releaseSettings';
 
 const ANDROID_PACKAGE = 'com.tavishtmeko.deduzer';
 // The cloud console's files when GOOGLE_SERVICES_JSON / GOOGLE_SERVICE_INFO_PLIST name them
@@ -26,7 +28,9 @@ const config: ExpoConfig = {
     requireFullScreen: true,
     googleServicesFile: serviceFiles.ios,
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
-    entitlements: { 'aps-environment': 'production' },
+    // The app's only encryption is the platform's HTTPS: no export compliance question on upload.
+    config: { usesNonExemptEncryption: false },
+    entitlements: { 'aps-environment': apsEnvironment(process.env) },
   },
   android: {
     package: ANDROID_PACKAGE,
@@ -42,12 +46,25 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_MEDIA_LOCATION',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.SCHEDULE_EXACT_ALARM',
+      // notifee's core asks for these for scheduled notifications, foreground services,
+      // Do Not Disturb access and closing the shade after an action button (no permission
+      // is needed for that up to Android 11, and none is granted after); the app only shows
+      // notifications as messages arrive, and a tap opens it.
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
     ],
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#3B5999' },
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', name: 'Tavisht Meko Deduzer', lang: 'en-US', output: 'single' },
   plugins: [
+    // The native splash: the app's book (scripts/makeAppIcons.ts) until the first screen.
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+    ],
     'expo-sqlite',
     'expo-image',
     'expo-sharing',
@@ -63,13 +80,39 @@ const config: ExpoConfig = {
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // A background launch renders the root with `isHeadless` (iOS), and the app waits for the front.
+    './plugins/withHeadlessLaunch',
     // The messaging library takes its Firebase SDK as Swift packages, which link only as dynamic frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // What notifee's core declares for those features: its foreground service, and the
+    // receivers that bring scheduled notifications back after a restart or an alarm change.
+    [
+      './plugins/withoutManifestEntries',
+      {
+        service: ['app.notifee.core.ForegroundService'],
+        receiver: [
+          'app.notifee.core.RebootBroadcastReceiver',
+          'app.notifee.core.NotificationAlarmReceiver',
+          'app.notifee.core.AlarmPermissionBroadcastReceiver',
+        ],
+      },
+    ],
     [
       './plugins/withNotificationIcon',
-      { icon: './assets/notification/meko.xml', name: 'meko', channelId: 'velamor_tavisht_meko' },
+      // The colour is the app's accent (colors.accent).
+      { icon: './assets/notification/meko.xml', name: 'meko', channelId: 'velamor_tavisht_meko', color: '#3B5999' },
     ],
   ],
 };
+
+// --- Release settings: the EAS project link, and a production build's check ---
+// eas-cli cannot write into a dynamic config, so the project id and owner that
+// `eas init` reports are settings.
+const easProjectId = process.env.EAS_PROJECT_ID?.trim();
+const easOwner = process.env.EAS_PROJECT_OWNER?.trim();
+if (easProjectId) config.extra = { ...config.extra, eas: { ...config.extra?.eas, projectId: easProjectId } };
+if (easOwner) config.owner = easOwner;
+checkReleaseSettings(__dirname, process.env);
+// --- end of release settings ---
 
 export default config;

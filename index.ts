@@ -1,14 +1,15 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
-import { main } from './src/core/main';
-import { Root } from './src/core/Root';
-import { registerBackgroundHandler } from './src/notifications/startup';
+import { AppRoot } from './src/core/AppRoot';
+import { launchApp } from './src/core/launch';
+import { registerBackgroundHandlers } from './src/notifications/startup';
 
-// Before the root: a message that wakes the app finds its handler at once.
-registerBackgroundHandler();
+// Before the root: a message or notification event that wakes the app finds its handler at once.
+registerBackgroundHandlers();
 
-registerRootComponent(Root);
+// The root starts the app once it is on screen.
+registerRootComponent(AppRoot);
 
-main().catch((e: unknown) => {
-  console.error('start-up failed', e);
-});
+// A browser has no background launches: the app starts at once.
+if (Platform.OS === 'web') launchApp();

@@ -13,8 +13,9 @@ const sharedMapper = {
   // recording facility and message source behind the same ports. A device test
   // that checks an adapter against its library asks for the `.native` file itself.
   '/platform/(notifications|pushMessaging)$': '<rootDir>/src/platform/$1.ts',
-  // Only a device has the demo pictures as files of its own.
-  '(^\\.|/platform)/demoPictures$': '<rootDir>/src/platform/demoPictures.ts',
+  // Only a device has the demo pictures as files of its own. (The content's
+  // list of pictures, src/content/demoPictures.ts, is not this module.)
+  '/platform/demoPictures$': '<rootDir>/src/platform/demoPictures.ts',
   // The local store runs on better-sqlite3 (in memory unless a test gives a file).
   '/platform/sqlite$': '<rootDir>/src/platform/sqliteNode.ts',
   // The firebase SDK's build-time defaults module ships as ESM only; its CommonJS twin says the same.

@@ -12,7 +12,8 @@ function book(size: number, background: typeof BLUE | typeof CLEAR, ink: typeof 
   return (x, y) => {
     const u = x / size - 0.5;
     const v = y / size - 0.5;
-    const page = Math.abs(u) < 0.3 && Math.abs(u) > 0.02 && v > -0.2 + Math.abs(u) * 0.25 && v < 0.22 + Math.abs(u) * 0.25;
+    const page =
+      Math.abs(u) < 0.3 && Math.abs(u) > 0.02 && v > -0.2 + Math.abs(u) * 0.25 && v < 0.22 + Math.abs(u) * 0.25;
     return page ? ink : background;
   };
 }

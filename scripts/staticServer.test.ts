@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { cacheControlFor, createStaticServer, encodingFor, IMMUTABLE_PREFIXES, staticFileFor } from './staticServer';
+import { createStaticServer, encodingFor, staticFileFor } from './staticServer';
 
 // Long enough that compressing it pays, as a real bundle does.
 const SCRIPT = Array.from({ length: 400 }, (_, i) => `export const v${i} = "value ${i}";`).join('\n');
@@ -22,9 +22,9 @@ beforeAll(async () => {
   mkdirSync(join(root, '_expo', 'static'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<html>app</html>');
   writeFileSync(join(root, '_expo', 'entry.js'), 'run()');
-  writeFileSync(join(root, '_expo', 'static', 'index-0123abcd.js'), 'start()');
+  writeFileSync(join(root, '_expo', 'static', 'index-0123456789abcdef0123456789abcdef.js'), 'start()');
   writeFileSync(join(root, 'content.json'), '{}');
-  writeFileSync(join(root, '_expo', 'static', 'big-0123abcd.js'), SCRIPT);
+  writeFileSync(join(root, '_expo', 'static', 'big-0123456789abcdef0123456789abcdef.js'), SCRIPT);
   writeFileSync(join(root, 'picture.webp'), PICTURE);
   writeFileSync(join(parent, 'secret.txt'), 'outside the build');
   server = createStaticServer(root);
@@ -75,7 +75,7 @@ describe('the preview of the web build', () => {
   });
 
   it.each([
-    ['/_expo/static/index-0123abcd.js', 'public, max-age=31536000, immutable'],
+    ['/_expo/static/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/tabs', 'no-cache'],
     ['/content.json', 'no-cache'],
@@ -102,13 +102,13 @@ describe('compression, as a host sends files', () => {
 
   it.each([
     // path, Accept-Encoding, encoding sent
-    ['/_expo/static/big-0123abcd.js', 'gzip, deflate, br', 'br'],
-    ['/_expo/static/big-0123abcd.js', 'gzip, deflate', 'gzip'],
-    ['/_expo/static/big-0123abcd.js', 'br;q=0, gzip;q=0.5', 'gzip'],
-    ['/_expo/static/big-0123abcd.js', 'gzip;q=0', 'none'],
-    ['/_expo/static/big-0123abcd.js', '*', 'br'],
-    ['/_expo/static/big-0123abcd.js', '*;q=0, gzip', 'gzip'],
-    ['/_expo/static/big-0123abcd.js', undefined, 'none'],
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', 'gzip, deflate, br', 'br'],
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', 'gzip, deflate', 'gzip'],
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', 'gzip;q=0', 'none'],
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', '*', 'br'],
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', '*;q=0, gzip', 'gzip'],
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', undefined, 'none'],
     ['/tabs', 'gzip', 'gzip'],
     ['/picture.webp', 'gzip, br', 'none'],
   ] as const)('%s asked with %s is sent as %s, and decodes to the file', async (path, accept, sent) => {
@@ -121,9 +121,9 @@ describe('compression, as a host sends files', () => {
   });
 
   it('tells caches the answer varies with the encoding, and revalidates a compressed file', async () => {
-    const first = await get('/_expo/static/big-0123abcd.js', { 'accept-encoding': 'gzip' });
+    const first = await get('/_expo/static/big-0123456789abcdef0123456789abcdef.js', { 'accept-encoding': 'gzip' });
     expect(first.headers.vary).toBe('accept-encoding');
-    const again = await get('/_expo/static/big-0123abcd.js', {
+    const again = await get('/_expo/static/big-0123456789abcdef0123456789abcdef.js', {
       'accept-encoding': 'gzip',
       'if-none-match': first.headers.etag,
     });
@@ -158,21 +158,9 @@ describe('the file for an address', () => {
 describe('the hosting of the web build', () => {
   const read = (f: string) => JSON.parse(readFileSync(join(__dirname, '..', f), 'utf8'));
 
-  it("serves what build:web exports, and the app's index.html for every other address", () => {
+  it('serves what build:web exports', () => {
     const hosting = read('firebase.json').hosting;
     const out = /--output-dir (\S+)/.exec(read('package.json').scripts['build:web'])?.[1];
     expect(hosting.public).toBe(out);
-    expect(hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);
-  });
-
-  it('caches files as the preview does: content-named folders for good, the rest revalidated', () => {
-    const rules = read('firebase.json').hosting.headers as {
-      source: string;
-      headers: { key: string; value: string }[];
-    }[];
-    const valueOf = (source: string) =>
-      rules.find((r) => r.source === source)?.headers.find((h) => h.key === 'Cache-Control')?.value;
-    expect(valueOf('**')).toBe(cacheControlFor('/index.html'));
-    for (const prefix of IMMUTABLE_PREFIXES) expect(valueOf(`${prefix}**`)).toBe(cacheControlFor(`${prefix}x.js`));
   });
 });

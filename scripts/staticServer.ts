@@ -1,12 +1,14 @@
-// Serves an exported web build: files as they are, and the app itself
-// (index.html) for the app's own addresses, so a reload on /tabs works. Files
-// are cached as a host caches them (firebase.json says the same): the
-// exporter's content-named files for good, everything else revalidated.
+// Serves an exported web build as the host does, by the hosting rules of
+// firebase.json: files as they are, the app itself (index.html) for the app's
+// own addresses, so a reload on /tabs works, and 404 for a missing file; the
+// exporter's content-named files cached for good, everything else revalidated.
 // Text, scripts, fonts and WebAssembly are sent compressed, as a host sends them.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+import { headersFor, loadHostingConfig, rewriteFor } from './hostingRules';
 
 export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,17 +24,16 @@ export const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Folders of the export whose file names carry their content's hash. */
-export const IMMUTABLE_PREFIXES = ['/_expo/static/', '/assets/'];
+const hosting = loadHostingConfig();
 
 /** The Cache-Control of an address path. */
 export function cacheControlFor(pathname: string): string {
-  return IMMUTABLE_PREFIXES.some((p) => pathname.startsWith(p)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return headersFor(hosting, pathname)['cache-control'] ?? 'no-cache';
 }
 
 /**
- * The file that answers an address path: the file itself, index.html for a
- * path without an extension (an app route), or null (not found, or outside
+ * The file that answers an address path: the file itself, the rewrite's
+ * destination (index.html for an app route), or null (not found, or outside
  * the build).
  */
 export function staticFileFor(root: string, pathname: string): string | null {
@@ -46,8 +47,8 @@ export function staticFileFor(root: string, pathname: string): string | null {
   const file = resolve(base, '.' + (decoded.startsWith('/') ? decoded : `/${decoded}`));
   if (file !== base && !file.startsWith(base + sep)) return null;
   if (existsSync(file) && statSync(file).isFile()) return file;
-  if (extname(file) === '') return join(base, 'index.html');
-  return null;
+  const destination = rewriteFor(hosting, pathname);
+  return destination === undefined ? null : join(base, destination);
 }
 
 /** Types a host compresses: pictures are compressed already. */
@@ -57,8 +58,7 @@ export type Encoding = 'br' | 'gzip';
 
 /**
  * The encoding to send a file of type `ext` in, from the request's
- * Accept-Encoding: brotli where the browser takes it (browsers ask for it
- * only over https), else gzip, else none.
+ * Accept-Encoding: brotli where the browser takes it, else gzip, else none.
  */
 export function encodingFor(acceptEncoding: string | undefined, ext: string): Encoding | null {
   if (!COMPRESSED_TYPES.includes(ext)) return null;

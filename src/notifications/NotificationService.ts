@@ -10,7 +10,13 @@ import {
   type NotificationFacility,
   type NotificationResponse,
 } from '../platform/notifications';
-import { fetchImageBytes, IMAGE_FETCH_LIMITS, ImageFetchError, type ImageFetchLimits } from '../platform/imageFetch';
+import {
+  fetchImageBytes,
+  IMAGE_FETCH_LIMITS,
+  ImageFetchError,
+  isWebAddress,
+  type ImageFetchLimits,
+} from '../platform/imageFetch';
 import { base64Encode } from './base64';
 
 /** Every notification is shown under this id (2^31 - 1), so a new one replaces the last. */
@@ -69,7 +75,7 @@ async function fetchBitmap(url: string | undefined, limits: ImageFetchLimits): P
     throw new NotificationImageError('the message has no "featureImageUrl"');
   }
   // The address comes from outside the app: only web addresses are fetched.
-  if (!/^https?:\/\/[^/?#\s]+/i.test(url)) {
+  if (!isWebAddress(url)) {
     throw new NotificationImageError(`not a web address: ${url}`);
   }
   try {

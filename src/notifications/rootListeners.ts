@@ -2,8 +2,9 @@
 import { messaging, type PushMessaging, type RemoteMessage } from '../platform/pushMessaging';
 import { showMessage } from './messageHandler';
 import { NOTIFICATION_ID, NotificationService } from './NotificationService';
+import { PUSH_TOPIC } from './pushTopic';
 
-export const PUSH_TOPIC = 'velamor_tavisht_meko_umbrella_app_notification';
+export { PUSH_TOPIC };
 
 /** What the root keeps for push messages. */
 export interface RootPushState {

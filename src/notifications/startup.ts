@@ -1,4 +1,5 @@
 // Notification steps of start-up.
+import { notificationFacility } from '../platform/notifications';
 import { messaging } from '../platform/pushMessaging';
 import { _messageHandler } from './messageHandler';
 import { NotificationService } from './NotificationService';
@@ -10,11 +11,13 @@ export async function notificationStartupSteps(): Promise<void> {
 }
 
 /**
- * The handler of messages that arrive in the background or while the app is not
- * running. Called by the entry file at bundle load, before the root is registered:
- * on Android the messaging library's headless task exists only once its module
- * has been created, and a message that wakes the app is lost otherwise.
+ * The handlers of what arrives in the background or while the app is not
+ * running: messages, and notification events. Called by the entry file at
+ * bundle load, before the root is registered: on Android the libraries'
+ * headless tasks find a handler only if it is set by then, and a message that
+ * wakes the app is lost otherwise.
  */
-export function registerBackgroundHandler(): void {
+export function registerBackgroundHandlers(): void {
   messaging().setBackgroundMessageHandler(_messageHandler);
+  notificationFacility.handleBackgroundEvents();
 }

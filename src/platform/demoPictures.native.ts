@@ -4,11 +4,29 @@
 import { Asset } from 'expo-asset';
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { bundledFile } from './bundledText';
 import { syncPictureFolder, type PictureFolder } from './demoPictureFolder';
 
 const folder = () => new Directory(Paths.document, 'demo-site');
 
 const parts = (path: string) => path.split('/').filter(Boolean);
+
+/**
+ * Fills `target` through a file beside it, moved into place once whole: a copy
+ * cut short (the app killed, the disk full) never stands under the real name.
+ */
+async function replaceWhole(target: File, fill: (part: File) => Promise<void>): Promise<void> {
+  target.parentDirectory.create({ intermediates: true, idempotent: true });
+  const part = new File(target.parentDirectory, `${target.name}.part`);
+  if (part.exists) part.delete();
+  try {
+    await fill(part);
+    await part.move(target, { overwrite: true });
+  } catch (e) {
+    if (part.exists) part.delete();
+    throw e;
+  }
+}
 
 function deviceFolder(dir: Directory): PictureFolder {
   const file = (path: string) => new File(dir, ...parts(path));
@@ -18,16 +36,13 @@ function deviceFolder(dir: Directory): PictureFolder {
       return f.exists ? f.text() : null;
     },
     async write(path, text) {
-      file(path).write(text);
+      await replaceWhole(file(path), async (part) => part.write(text));
     },
     async exists(path) {
       return file(path).exists;
     },
     async copyIn(from, path) {
-      const target = file(path);
-      target.parentDirectory.create({ intermediates: true, idempotent: true });
-      if (target.exists) target.delete();
-      await new File(from).copy(target);
+      await replaceWhole(file(path), (part) => new File(from).copy(part));
     },
     async clear() {
       if (dir.exists) dir.delete();
@@ -46,12 +61,7 @@ export async function prepareDemoPictures(pictures: Readonly<Record<string, numb
     return {
       path,
       hash: asset.hash ?? asset.uri,
-      async localFile() {
-        // Release builds copy the embedded asset out; development builds fetch it from the bundler.
-        const { localUri } = await asset.downloadAsync();
-        if (!localUri) throw new Error(`demo picture ${path} has no local file`);
-        return localUri;
-      },
+      localFile: () => bundledFile(module),
     };
   });
   await syncPictureFolder(sources, deviceFolder(folder()));

@@ -7,7 +7,7 @@ import * as MediaLibrary from 'expo-media-library';
 import { File, Paths } from 'expo-file-system';
 
 import { isPicturePath } from './demoPictureFolder';
-import { bundledDemoOrigin } from './demoPictures';
+import { bundledDemoOrigin } from '../platform/demoPictures';
 import { isWebAddress, photoFileName, type GallerySaver } from './gallerySaver.shared';
 import { IMAGE_FETCH_LIMITS, ImageFetchError, looksLikeImage, tooLarge, type ImageFetchLimits } from './imageFetch';
 

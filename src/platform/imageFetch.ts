@@ -16,6 +16,9 @@ export class ImageFetchError extends Error {
   }
 }
 
+/** Whether an address from outside the app is one the app fetches: a web address with a host. */
+export const isWebAddress = (url: string): boolean => /^https?:\/\/[^/?#\s]+/i.test(url);
+
 const ascii = (bytes: Uint8Array, from: number, text: string) =>
   [...text].every((c, i) => bytes[from + i] === c.charCodeAt(0));
 

@@ -9,6 +9,8 @@ import notifee, {
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
+import { colors } from '../core/ui/colors';
+
 import type {
   AndroidNotificationDetails,
   Base64Bitmap,
@@ -47,6 +49,7 @@ function androidNotification(d: AndroidNotificationDetails): NonNullable<Notific
   return {
     channelId: d.channelId,
     smallIcon: drawableName(settings?.android.defaultIcon ?? '@drawable/meko'),
+    color: colors.accent,
     importance: AndroidImportance.HIGH,
     ticker: d.ticker,
     largeIcon: dataUri(d.style.largeIcon),
@@ -101,6 +104,12 @@ export const notificationFacility: NotificationFacility = {
       notifee.requestPermission().catch((e: unknown) => console.warn('notification permission request failed', e));
     }
     return true;
+  },
+
+  handleBackgroundEvents() {
+    // A tap on a notification brings the app to the front (its press action),
+    // which is all a tap does; nothing else happens to notifications in the background.
+    notifee.onBackgroundEvent(async () => undefined);
   },
 
   async requestPermissions(request: PermissionRequest) {

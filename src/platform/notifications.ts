@@ -34,6 +34,8 @@ export class RecordingNotificationFacility implements NotificationFacility {
     return true;
   }
 
+  handleBackgroundEvents(): void {}
+
   async requestPermissions(request: PermissionRequest) {
     this.calls.push('requestPermissions');
     this.permissionRequests.push(request);

@@ -7,24 +7,10 @@ import type {
   NotificationResponse,
   PermissionRequest,
 } from './notificationsPort';
+import { htmlToText } from './htmlText';
 
 export type * from './notificationsPort';
-
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
-
-/** Text of a small piece of HTML: tags dropped, entities decoded. */
-export function htmlToText(html: string): string {
-  return html
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-      if (name[0] === '#') {
-        const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-        return Number.isFinite(code) && code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-      }
-      return ENTITIES[name.toLowerCase()] ?? whole;
-    });
-}
+export { htmlToText };
 
 async function permitted(): Promise<boolean> {
   if (typeof Notification === 'undefined') return false;
@@ -40,6 +26,9 @@ export const notificationFacility: NotificationFacility = {
     onResponse = callback;
     return typeof Notification !== 'undefined';
   },
+
+  // A browser tab runs no code while it is closed.
+  handleBackgroundEvents() {},
 
   async requestPermissions(_request: PermissionRequest) {
     return permitted();

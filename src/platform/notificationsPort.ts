@@ -80,6 +80,8 @@ export interface NotificationFacility {
   initialize(settings: InitializationSettings, onResponse: (response: NotificationResponse) => void): Promise<boolean>;
   /** Asks the reader for the right to notify; resolves with the answer. */
   requestPermissions(request: PermissionRequest): Promise<boolean>;
+  /** Takes the events of notifications while the app is in the background or not running. */
+  handleBackgroundEvents(): void;
   /** Shows one notification; a new one under the same id replaces the previous one. */
   show(
     id: number,

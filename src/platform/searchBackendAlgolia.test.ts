@@ -4,6 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { nodeRequester } from '../../scripts/testing/algoliaService';
 import { createAlgoliaBackend } from './searchBackendAlgolia';
 
 interface Seen {
@@ -12,20 +13,6 @@ interface Seen {
   headers: http.IncomingHttpHeaders;
   body: unknown;
 }
-
-/** The client's requests over node's own HTTP (the test environment replaces fetch). */
-const nodeRequester = {
-  send: (request: { url: string; method: string; headers: Record<string, string>; data?: string | Uint8Array }) =>
-    new Promise<{ content: string; isTimedOut: boolean; status: number }>((resolve) => {
-      const req = http.request(request.url, { method: request.method, headers: request.headers }, (res) => {
-        let content = '';
-        res.on('data', (c) => (content += c));
-        res.on('end', () => resolve({ content, isTimedOut: false, status: res.statusCode ?? 0 }));
-      });
-      req.on('error', () => resolve({ content: '', isTimedOut: false, status: 0 }));
-      req.end(request.data);
-    }),
-};
 
 /** A stand-in for the hosted service on 127.0.0.1 that records what it is sent. */
 async function fakeService() {

@@ -5,6 +5,9 @@ import MiniSearch from 'minisearch';
 import type { ContentExport } from '../content/contentExport';
 import { SITE_LIST } from '../core/sites';
 import { DEFAULT_HITS_PER_PAGE, type SearchBackend, type SearchHit, type SearchResult } from './searchBackend';
+import { publishedPosts } from './searchRecords';
+
+export { publishedPosts };
 
 /** Index name to the site document whose published posts it holds. */
 export const EMBEDDED_INDEXES: Record<string, string> = Object.fromEntries(
@@ -16,17 +19,6 @@ export type ExportedContent = ContentExport;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const withoutTags = (html: string): string => html.replace(/<[^>]*>/g, ' ').replace(/&[a-z#0-9]+;/gi, ' ');
-
-/** The published posts of a site, as records of its index. */
-export function publishedPosts(content: ExportedContent, websiteId: string): SearchHit[] {
-  const posts = content.website?.[websiteId]?.__collections__?.posts ?? {};
-  return Object.entries(posts)
-    .filter(([, p]) => p.status === 'publish' && typeof p.slug === 'string')
-    .map(([id, p]) => {
-      const { __collections__: _sub, ...fields } = p;
-      return { ...fields, objectID: id };
-    });
-}
 
 interface BuiltIndex {
   search: MiniSearch<SearchHit>;
@@ -65,7 +57,9 @@ export function createEmbeddedBackend(load: ContentLoader = defaultLoader): Sear
   const indexes = () =>
     (built ??= load().then(
       (content) =>
-        new Map(Object.entries(EMBEDDED_INDEXES).map(([name, siteId]) => [name, buildIndex(publishedPosts(content, siteId))])),
+        new Map(
+          Object.entries(EMBEDDED_INDEXES).map(([name, siteId]) => [name, buildIndex(publishedPosts(content, siteId))]),
+        ),
       (e: unknown) => {
         built = null;
         throw e;

@@ -12,6 +12,26 @@ const { firebaseServiceFiles } = require('../../../plugins/firebaseServiceFiles'
   ) => { android: string; ios: string };
 };
 
+const { apsEnvironment } = require('../../../plugins/apsEnvironment') as {
+  apsEnvironment: (env: Record<string, string | undefined>) => string;
+};
+
+describe('the APNs environment of the push entitlement', () => {
+  it.each([
+    ['a local build (development profile)', {}, 'development'],
+    ['an EAS build (ad hoc or App Store profile)', { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'development' }, 'production'],
+    ['an EAS preview build', { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'preview' }, 'production'],
+    ['a local archive signed for distribution', { APS_ENVIRONMENT: 'production' }, 'production'],
+    ['an EAS build told otherwise', { EAS_BUILD: 'true', APS_ENVIRONMENT: ' development ' }, 'development'],
+  ])('%s: %j names %s', (_case, env, want) => {
+    expect(apsEnvironment(env)).toBe(want);
+  });
+
+  it('refuses a value APNs does not have', () => {
+    expect(() => apsEnvironment({ APS_ENVIRONMENT: 'staging' })).toThrow(/development or production/);
+  });
+});
+
 describe('browser notification text', () => {
   it.each([
     ['Plain title', 'Plain title'],

@@ -5,7 +5,7 @@ import { notificationFacility as facility } from '../../platform/notifications';
 import { pushSource } from '../../platform/pushMessaging';
 import { NOTIFICATION_ID, NotificationService } from '../NotificationService';
 import { connectPushListeners, createRootPushState, PUSH_TOPIC } from '../rootListeners';
-import { notificationStartupSteps, registerBackgroundHandler } from '../startup';
+import { notificationStartupSteps, registerBackgroundHandlers } from '../startup';
 import { IMAGE_BYTES, OTHER_BYTES, startImageServer, withNodeFetch, type ImageServer } from './imageServer';
 
 withNodeFetch();
@@ -119,7 +119,7 @@ describe('the root push listeners', () => {
 
 describe('the background handler', () => {
   it('makes its own service and shows without initialising the facility', async () => {
-    registerBackgroundHandler();
+    registerBackgroundHandlers();
     expect(pushSource.hasBackgroundHandler).toBe(true);
     await pushSource.deliverInBackground(post('Away', '/image.png'));
     expect(facility.calls).toEqual(['show']);
@@ -127,7 +127,7 @@ describe('the background handler', () => {
   });
 
   it('fails the attempt for a missing image, and shows the next message', async () => {
-    registerBackgroundHandler();
+    registerBackgroundHandlers();
     await expect(pushSource.deliverInBackground(post('Away', '/missing.png'))).rejects.toThrow();
     await pushSource.deliverInBackground(post('Back', '/image.png'));
     expect(facility.shown.map((n) => n.title)).toEqual(['Back']);

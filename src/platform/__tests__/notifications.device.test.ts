@@ -54,6 +54,8 @@ describe(`notifee receives valid notifications (${Platform.OS})`, () => {
     if (Platform.OS === 'android') {
       const style = n.android?.style as Record<string, unknown>;
       expect(style).toMatchObject({ picture: PICTURE, largeIcon: PICTURE });
+      // Tinted with the app's accent, as the messaging service's own notifications are.
+      expect(n.android?.color).toBe('#3B5999');
       expect('title' in style).toBe(title !== undefined);
       expect('summary' in style).toBe(summary !== undefined);
       if (title !== undefined) expect(style.title).toBe(title);
