@@ -22,6 +22,14 @@ const sharedMapper = {
   '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
 };
 
+const unitMapper = {
+  ...sharedMapper,
+  // A device build's demo content is a bundled asset, which Node has not; the device projects run that loader.
+  '(^\\.|/content)/demoContentFile$': '<rootDir>/src/content/demoContentFileNode.ts',
+  // The platform-neutral run keeps the library's drop-down; the iOS one runs in the ios project.
+  '(^\\.|/browsing)/SelectorPicker$': '<rootDir>/src/browsing/SelectorPicker.tsx',
+};
+
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns,
@@ -60,16 +68,23 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/demo/**/*.test.ts',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '\\.device\\.test\\.tsx?$'],
-      moduleNameMapper: {
-        ...sharedMapper,
-        // A device build's demo content is a bundled asset, which Node has not; the device projects run that loader.
-        '(^\\.|/content)/demoContentFile$': '<rootDir>/src/content/demoContentFileNode.ts',
-        // The platform-neutral run keeps the library's drop-down; the iOS one runs in the ios project.
-        '(^\\.|/browsing)/SelectorPicker$': '<rootDir>/src/browsing/SelectorPicker.tsx',
-      },
+      testPathIgnorePatterns: ['/node_modules/', '\\.device\\.test\\.tsx?$', '\\.cloud\\.test\\.ts$'],
+      moduleNameMapper: unitMapper,
     },
     device('ios'),
     device('android'),
+    {
+      ...shared,
+      // The cloud path against the Firestore server of src/testing/firestoreServer.ts:
+      // the SDK's Node build, which speaks gRPC (the browser's and the phone's speak WebChannel).
+      displayName: 'cloud',
+      preset: 'jest-expo',
+      // Node's own package builds: the SDK's Node build, and the admin SDK's and the server's libraries.
+      testEnvironment: 'node',
+      testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+      testMatch: ['<rootDir>/src/**/*.cloud.test.ts', '<rootDir>/scripts/**/*.cloud.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      moduleNameMapper: unitMapper,
+    },
   ],
 };

@@ -216,7 +216,8 @@ const RICH_BODY = [
   `<p>Old fishermen say the lanternfish rise toward the surface at night, carrying their own small lights through the dark water.</p>`,
   `<p>Read more on <a href="http://example.org/harbour-notes">the harbour notes page</a>, the <a href="https://example.org/evening-talks">evening talks archive</a>, write to <a href="mailto:letters@tavishtmeko.example">letters@tavishtmeko.example</a>, or ignore <a href="javascript:alert('not a link')">this script link</a>.</p>`,
   `<p><img src="${img('posts/p03.webp')}" alt="Lanterns over calm water"></p>`,
-  `<p><img src="https://images.elsewhere.example/harbour/boats.webp" alt="Boats at the pier"></p>`,
+  // A host no demo serves: the reader sees the picture's description instead.
+  `<p><img src="https://images.elsewhere.example/harbour/boats.webp" alt="Boats tied up at the pier for the night, a lantern glowing at each bow"></p>`,
   `<iframe width="560" height="315" src="//www.youtube.com/embed//abc123" frameborder="0" allowfullscreen></iframe>`,
   `<p>When the last lantern was lit, everyone walked home slowly, talking about the light they carry within.</p>`,
 ].join('\n');
@@ -412,7 +413,8 @@ function websitePosts(): Record<string, ExportedDocument> {
       body: [
         '<p><span>Begin each day with gratitude.</span> Speak gently. Keep promises small and keep them always.</p>',
         '<p>Serve without counting. Learn from everyone. Rest without guilt. Leave every place better than you found it.</p>',
-        `<p><img src="https://images.tavishtmeko-in.example/principles/lamp.webp" alt="A brass lamp"></p>`,
+        // The website's image host, which the demo does not serve: the description stands in.
+        `<p><img src="https://images.tavishtmeko-in.example/principles/lamp.webp" alt="A brass lamp burning on a windowsill at dusk"></p>`,
       ].join('\n'),
       language: 'English',
       image: img('principles-portrait.webp'),
@@ -469,7 +471,8 @@ function albums(): { albums: Record<string, ExportedDocument>; photos: Record<st
       n++;
       photos[`photo-${String(n).padStart(3, '0')}`] = {
         photoUrl: img(`gallery/photo-${String(((n - 1) % 8) + 1).padStart(2, '0')}.webp`),
-        photoAlt: `${name}, picture ${i + 1}`,
+        // Numbered as the album shows them, newest first: picture 1 is the newest.
+        photoAlt: `${name}, picture ${count - i}`,
         // Stored oldest first within an album: the query sorts newest first.
         photoEpoch: NEWEST_POST_TIME - 30 * DAY + i * 3600,
         categorySlug: slug,

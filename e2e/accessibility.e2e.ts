@@ -312,6 +312,103 @@ describe('the keyboard', () => {
     await context.close();
   });
 
+  it('Enter opens every kind of link; Space and Enter press a tab', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    // Records what the app hands to the browser to open, instead of opening it.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = ((url?: string | URL) => {
+        w.__opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await page.reload();
+    await waitForShell(page);
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length);
+    const enterOn = async (name: string) => {
+      const before = await opened();
+      const link = page.getByRole('link', { name, exact: true }).first();
+      await link.focus();
+      expect(await focused(page)).toMatchObject({ role: 'link', inApp: true });
+      await page.keyboard.press('Enter');
+      await page.waitForFunction((n) => (window as unknown as { __opened: string[] }).__opened.length > n, before);
+    };
+    const selected = (name: string) => page.getByRole('tab', { name }).getAttribute('aria-selected');
+
+    // A link in a post's body.
+    await page.getByRole('button', { name: 'Lanterns on the Water' }).first().click();
+    await enterOn('the harbour notes page');
+    await page.goBack();
+    await waitForShell(page);
+
+    // Tabs: Space and Enter both press them.
+    for (const [tab, key] of [
+      ['Others', ' '],
+      ['Search', 'Enter'],
+      ['Others', 'Enter'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).focus();
+      await page.keyboard.press(key);
+      await expect(selected(tab)).resolves.toBe('true');
+    }
+    await enterOn('Terms of Service');
+    await enterOn('Privacy Policy');
+
+    await page.getByRole('tab', { name: 'Home' }).focus();
+    await page.keyboard.press(' ');
+    await expect(selected('Home')).resolves.toBe('true');
+    await openDrawerEntry(page, 'Social Media and Websites');
+    await enterOn('Facebook');
+    await context.close();
+  });
+
+  it('at 200% zoom: tab labels stay inside their tabs, the Others buttons inside the page, the principles text scrolls with the keys', async () => {
+    // A 390 px phone at 200%: the page lays out in half the CSS pixels.
+    const context = await browser.newContext({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(served.origin + '/');
+    await waitForShell(page);
+    const width = 195;
+    /** Each tab's label box, and whether it lies within its tab and clear of the next label. */
+    const labelsFit = () =>
+      page.getByRole('tab').evaluateAll((tabs) => {
+        const boxes = tabs.map((t) => {
+          const label = Array.from(t.querySelectorAll('*')).find((e) => e.textContent === t.getAttribute('aria-label') && e.children.length === 0) as HTMLElement;
+          const r = label.getBoundingClientRect();
+          const c = t.getBoundingClientRect();
+          return { name: t.getAttribute('aria-label'), inside: r.left >= c.left - 0.5 && r.right <= c.right + 0.5, right: r.right, left: r.left };
+        });
+        return boxes.map((b, i) => ({ name: b.name, inside: b.inside, clear: i === 0 || boxes[i - 1].right <= b.left + 0.5 }));
+      });
+    for (const box of await labelsFit()) expect(box).toMatchObject({ inside: true, clear: true });
+
+    await page.getByRole('tab', { name: 'Others' }).click();
+    const buttons = page.getByRole('button', { name: /^Click here/ });
+    await buttons.first().waitFor();
+    for (const b of await buttons.all()) {
+      const r = (await b.boundingBox())!;
+      expect(r.x).toBeGreaterThanOrEqual(0);
+      expect(r.x + r.width).toBeLessThanOrEqual(width);
+    }
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await chooseSite(page, 'Tavisht Meko', 'Principles');
+    for (const box of await labelsFit()) expect(box).toMatchObject({ inside: true, clear: true });
+    await page.getByRole('tab', { name: 'Principles' }).click();
+    const region = page.getByRole('region', { name: 'Principles text' });
+    await region.waitFor();
+    await region.focus();
+    expect(await focused(page)).toMatchObject({ label: 'Principles text', inApp: true });
+    expect(await region.evaluate((el) => [el.scrollTop, el.scrollHeight > el.clientHeight])).toEqual([0, true]);
+    await page.keyboard.press('PageDown');
+    await region.evaluate((el) => new Promise<void>((done) => {
+      const check = () => (el.scrollTop > 0 ? done() : requestAnimationFrame(check));
+      check();
+    }));
+    await context.close();
+  });
+
   it('feed cards are announced with their title and date', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);

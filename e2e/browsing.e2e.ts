@@ -94,6 +94,37 @@ describe('home screens in the browser', () => {
     await context.close();
   });
 
+  it('every feed card sits where the list places it unmeasured, one card height below the one before, to the end', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await feedCards(page).nth(9).waitFor();
+    await scrollFeedToEnd(page);
+    await feedCards(page).nth(14).waitFor();
+    await scrollFeedToEnd(page);
+    await feedCards(page).nth(19).waitFor();
+    const placed = await page.getByTestId('all-posts-feed').evaluate((list) => {
+      const content = list.firstElementChild as HTMLElement;
+      const top = content.getBoundingClientRect().top;
+      const cards = [...list.querySelectorAll('[role="button"]')].map((c) => c.getBoundingClientRect());
+      return {
+        width: list.getBoundingClientRect().width,
+        tops: cards.map((r) => r.top - top),
+        heights: cards.map((r) => r.height),
+        end: content.getBoundingClientRect().height,
+      };
+    });
+    // A card is a third of the width and a bit, with 6 above and below; the list ends 12 below the last.
+    const step = placed.width / 3.25 + 12;
+    const first = placed.tops[0]! - 6;
+    const index0 = Math.round(first / step);
+    expect(first - index0 * step).toBeCloseTo(0, 0);
+    placed.tops.forEach((t, i) => expect(t - 6 - (index0 + i) * step).toBeCloseTo(0, 0));
+    placed.heights.forEach((h) => expect(h).toBeCloseTo(step - 12, 0));
+    // Twenty posts in the list, drawn or not.
+    expect(placed.end).toBeCloseTo(20 * step + 12, 0);
+    await context.close();
+  });
+
   it('opens a category from the drawer and comes back to the open drawer', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);
@@ -111,6 +142,40 @@ describe('home screens in the browser', () => {
     expect(new URL(page.url()).pathname).toBe('/tabs');
     await drawer.getByRole('button', { name: 'Close categories' }).click({ position: { x: 20, y: 20 } });
     await drawer.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('a quick second tap on a drawer entry opens nothing on the screen the entry opened', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await feedCards(page).first().waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const entry = page.getByTestId('category-drawer').getByRole('button', { name: 'Announcements' });
+    const box = (await entry.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.evaluate(() => {
+      const w = window as unknown as { __taps: number[] };
+      w.__taps = [];
+      document.addEventListener('pointerdown', () => w.__taps.push(performance.now()), true);
+    });
+    await page.mouse.click(at.x, at.y);
+    // The second tap lands once the new screen shows a card under the finger.
+    await page.getByTestId('category-posts').getByRole('button').first().waitFor();
+    expect(await page.evaluate(({ x, y }) => {
+      // Under any guard layer: is there a card at the point?
+      const hits = document.elementsFromPoint(x, y);
+      return hits.some((el) => !!el.closest('[data-testid="category-posts"] [role="button"]'));
+    }, at)).toBe(true);
+    await page.mouse.click(at.x, at.y);
+    const [first, second] = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+    // Both taps within the guard: the second is taken by no screen.
+    if (second - first < 500) {
+      await page.waitForTimeout(300);
+      expect(new URL(page.url()).pathname).toBe('/allCategoriesPostsDetails');
+      expect(await page.getByTestId('post-detail').count()).toBe(0);
+    } else {
+      console.warn(`the second tap came ${Math.round(second - first)} ms after the first; nothing to judge`);
+    }
     await context.close();
   });
 

@@ -81,16 +81,36 @@ describe('a content file that cannot be used', () => {
     },
   );
 
+  it('a content file that never answers ends on the start-up error screen, and Try again starts the app', async () => {
+    const { context, page } = await freshPage();
+    let silent = true;
+    await page.route('**/content.json', async (route) => {
+      // Accepted and never answered while silent.
+      if (!silent) await route.continue();
+    });
+    await page.goto(served.origin + '/');
+    await page.getByText('The content could not be loaded').waitFor({ timeout: 40000 });
+    expect(await page.getByTestId('startup-error').innerText()).toMatch(/did not answer/);
+    silent = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Lanterns on the Water' }).first().waitFor();
+    await context.close();
+  });
+
   it('a slow content file still brings the app, and the splash still lasts its three seconds', async () => {
     const { context, page } = await freshPage();
-    // When the splash and then the shell first appear, as the page sees it.
+    // When the splash and then the shell first appear, as the page sees it
+    // (the shell may be drawn ahead, hidden beneath the splash).
     await context.addInitScript(() => {
       const marks: Record<string, number> = {};
       (window as unknown as { __marks: Record<string, number> }).__marks = marks;
       new MutationObserver(() => {
-        if (!marks.splash && document.querySelector('[data-testid="welcome"]')) marks.splash = performance.now();
-        if (!marks.shell && document.querySelector('[role="tab"]')) marks.shell = performance.now();
-      }).observe(document, { subtree: true, childList: true });
+        const splash = document.querySelector('[data-testid="welcome"]');
+        if (!marks.splash && splash) marks.splash = performance.now();
+        const tab = document.querySelector('[role="tab"]');
+        if (!marks.shell && !splash && tab?.checkVisibility()) marks.shell = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     await page.route('**/content.json', async (route) => {
       await new Promise((r) => setTimeout(r, 10000));
@@ -133,6 +153,32 @@ describe('content that cannot be rendered as it is', () => {
     await context.close();
   });
 
+  it.each([
+    ['nested tables three deep', '<table><tr><td><table><tr><td><table><tr><td>cell text</td></tr></table></td></tr></table></td></tr></table>'],
+    ['elements forty deep', `${'<div>'.repeat(40)}deep text${'</div>'.repeat(40)}`],
+  ])('a 5 MB body of %s shows its first part and says the rest is too long to show', async (_n, unit) => {
+    const body = `<p>Opening words</p>${unit.repeat(Math.ceil(5_000_000 / unit.length))}`;
+    served.override(
+      '/content.json',
+      blogWith({
+        p1: blogPost('huge', 'A Huge Post', 1700000200, body),
+        p2: blogPost('plain', 'A Plain Post', 1700000100),
+      }),
+    );
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'A Huge Post' }).first().click();
+    await page.getByText('The rest of this post is too long to show here.').waitFor({ timeout: 30000 });
+    await page.getByText('Opening words').waitFor();
+    // The work is bounded: the page holds a bounded number of elements, not one per element of the body.
+    const elements = await page.evaluate(() => document.querySelectorAll('[data-testid="post-detail"] *').length);
+    expect(elements).toBeLessThan(40_000);
+    await page.goBack();
+    await page.getByRole('button', { name: 'A Plain Post' }).first().click();
+    await page.getByText('About A Plain Post').first().waitFor();
+    await context.close();
+  });
+
   it('a protocol-relative frame, attributes in any order, loads over https', async () => {
     served.override(
       '/content.json',
@@ -151,6 +197,34 @@ describe('content that cannot be rendered as it is', () => {
     const frame = page.locator('iframe[title="The video"]');
     await frame.waitFor({ state: 'attached' });
     expect(await frame.getAttribute('src')).toBe('https://player.example/embed/v1');
+    await context.close();
+  });
+});
+
+describe('code that does not arrive', () => {
+  it('a post whose screens could not be fetched says the network is the cause, and Try again fetches them once it is back', async () => {
+    const { context, page } = await freshPage();
+    let offline = false;
+    const fetched: string[] = [];
+    await page.route(/\/_expo\/static\/js\/web\/screens-[^/]*\.js$/, async (route) => {
+      fetched.push(offline ? 'refused' : 'served');
+      if (offline) return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    offline = true;
+    await page.goto(served.origin + '/');
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Morning in the Courtyard' }).first().click();
+    await page.getByText('This page could not be loaded').waitFor({ timeout: 10000 });
+    await page.getByText('the network could not be reached', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('This page could not be loaded').waitFor();
+
+    offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: /^Favorite, / }).waitFor({ timeout: 10000 });
+    expect(fetched.at(-1)).toBe('served');
+    expect(fetched.filter((f) => f === 'refused').length).toBeGreaterThanOrEqual(2);
     await context.close();
   });
 });
@@ -191,6 +265,55 @@ describe('storage that fails', () => {
     await context.close();
   });
 
+  it('with the storage quota used up, a refused favourite stays unmarked, and once space is back every favourite is kept', async () => {
+    const { context, page } = await freshPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(served.origin + '/');
+    await waitForShell(page);
+    await page.getByRole('button', { name: 'Lanterns on the Water' }).first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin: served.origin });
+    // No room left: every write to the database file is refused.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: served.origin, quotaSize: usage });
+    const summary = courtyardSummary();
+    /** Whether Favorites lists the post, read as the tab shows it. */
+    const listed = async (expected: boolean) => {
+      await page.getByRole('tab', { name: 'Favorites' }).click();
+      const card = page.getByTestId('favorite-posts').getByText(summary);
+      if (expected) await card.first().waitFor();
+      else {
+        await page.getByTestId('favorite-posts').waitFor();
+        // An empty list has no signal of its own: give a card the time to come.
+        await page.waitForTimeout(500);
+      }
+      const count = await card.count();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      return count > 0;
+    };
+
+    for (let tap = 0; tap < 2; tap++) {
+      await page.getByRole('button', { name: 'Morning in the Courtyard' }).first().click();
+      await page.getByRole('button', { name: 'Favorite, not marked' }).click();
+      await page.getByText('The favourite could not be saved on this device').waitFor({ timeout: 10000 });
+      expect(await page.getByRole('button', { name: 'Favorite, not marked' }).count()).toBe(1);
+      await page.goBack();
+    }
+    expect(await listed(false)).toBe(false);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: served.origin });
+    await page.getByRole('button', { name: 'Morning in the Courtyard' }).first().click();
+    await page.getByRole('button', { name: 'Favorite, not marked' }).click();
+    await page.getByRole('button', { name: 'Favorite, marked' }).waitFor();
+    await page.goBack();
+    expect(await listed(true)).toBe(true);
+    await page.reload();
+    await waitForShell(page);
+    expect(await listed(true)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a second tab works from the content alone and says the app is open in another tab', async () => {
     const { context, page: first } = await freshPage();
     await first.goto(served.origin + '/');
@@ -221,6 +344,33 @@ describe('storage that fails', () => {
     await waitForShell(first);
     await first.getByRole('tab', { name: 'Favorites' }).click();
     await first.getByText(summary).first().waitFor();
+    await context.close();
+  });
+
+  it('once the other tab has closed, the next tap in the second tab keeps its favourite, without a reload', async () => {
+    const { context, page: first } = await freshPage();
+    await first.goto(served.origin + '/');
+    await waitForShell(first);
+    await first.getByRole('button', { name: 'Lanterns on the Water' }).first().waitFor();
+
+    const second = await context.newPage();
+    await second.goto(served.origin + '/');
+    await waitForShell(second);
+    await second.getByRole('button', { name: 'Morning in the Courtyard' }).first().click();
+    await second.getByRole('button', { name: 'Favorite, not marked' }).click();
+    const otherTab = 'The app is already open in another tab; favourites can be changed there.';
+    await second.getByText(otherTab).waitFor({ timeout: 10000 });
+
+    await first.close();
+    await second.getByRole('button', { name: 'Favorite, not marked' }).click();
+    await second.getByRole('button', { name: 'Favorite, marked' }).waitFor({ timeout: 10000 });
+    await second.goBack();
+    await second.getByRole('tab', { name: 'Favorites' }).click();
+    await second.getByText(courtyardSummary()).first().waitFor();
+    await second.reload();
+    await waitForShell(second);
+    await second.getByRole('tab', { name: 'Favorites' }).click();
+    await second.getByText(courtyardSummary()).first().waitFor();
     await context.close();
   });
 });

@@ -281,7 +281,8 @@ describe('post detail', () => {
 
 describe('bad input', () => {
   it.each([
-    ['Very Long Body', 'The very end'],
+    // 33,000 elements: beyond the bound, so it shows its first part and then the note.
+    ['Very Long Body', 'The rest of this post is too long to show here.'],
     ['Broken Markup', 'readable'],
   ])('%s shows what it can', async (title, last) => {
     const { context, page } = await openApp(browser, served.origin);

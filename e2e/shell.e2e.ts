@@ -25,6 +25,25 @@ describe('start and tab shell', () => {
     await context.close();
   });
 
+  it('draws the shell and its first feed page hidden beneath the splash, then shows that same drawing', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await page.getByTestId('welcome').waitFor();
+    // Beneath the splash: in the page, but neither seen nor offered to a screen reader.
+    const card = page.locator('[data-testid="all-posts-feed"] [role="button"]').first();
+    await card.waitFor({ state: 'attached' });
+    expect(await card.isVisible()).toBe(false);
+    expect(await page.getByRole('tab').count()).toBe(0);
+    expect(await page.getByTestId('welcome').isVisible()).toBe(true);
+    await card.evaluate((el) => ((window as unknown as { __card: Element }).__card = el));
+    await waitForShell(page);
+    expect(await page.getByTestId('welcome').count()).toBe(0);
+    // The card the reader sees is the one drawn beneath: the shell was not drawn again.
+    expect(await card.evaluate((el) => el === (window as unknown as { __card: Element }).__card)).toBe(true);
+    expect(await card.isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/tabs');
+    await context.close();
+  });
+
   it('switches tabs, marking the selected one', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);

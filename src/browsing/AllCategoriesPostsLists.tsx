@@ -1,7 +1,7 @@
 // A category's posts under a header image, paged like the feeds.
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../core/ui/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolders } from '../core/holders';
@@ -119,7 +119,7 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
       <View style={{ height: site.headerHeight() }}>
         <CoverImage uri={header} alt="Category header" width="100%" height={site.headerHeight()} />
         <Pressable role="button" aria-label="Back" onPress={pop} style={styles.backBand}>
-          <Ionicons name="chevron-back" size={Dimensions.iconSize} color={colors.white} />
+          <Icon name="chevron-back" size={Dimensions.iconSize} color={colors.white} />
         </Pressable>
       </View>
       <FlatList

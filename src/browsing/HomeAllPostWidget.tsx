@@ -1,7 +1,8 @@
 // The all-posts feed of the blog and health home screens: ten posts, then
 // five older ones each time the reader reaches the end.
-import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 
 import { useHolders } from '../core/holders';
 import { isInt, type FieldMap } from '../core/records';
@@ -15,6 +16,7 @@ import { CoverImage } from '../core/ui/CoverImage';
 import { nameFromParts } from '../core/ui/accessibleName';
 import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
+import { firstScreenShown } from '../core/firstScreen';
 import { renderNow } from '../core/renderNow';
 import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
@@ -50,7 +52,7 @@ export function feedItemOf(post: FieldMap): { title: string; image?: string; dat
   return { title, image: isText(image) ? image : undefined, date: formatPostDate(postTime) };
 }
 
-function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => void }) {
+const FeedCard = memo(function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => void }) {
   const item = feedItemOf(post);
   if (!item) return null;
   const side = Dimensions.listViewImgSize;
@@ -71,6 +73,15 @@ function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => v
       </View>
     </Pressable>
   );
+});
+
+/**
+ * A feed cell that does not measure itself: the list has every card's place
+ * from `getItemLayout`, and a measure per cell would lay the page out each time.
+ */
+function FeedCell({ onLayout, ...cell }: ViewProps) {
+  // The rest (its style, the focus capture by which the list keeps a focused cell drawn) as the list gives them.
+  return <View {...cell} />;
 }
 
 function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
@@ -80,6 +91,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   const { open } = paged;
   const { attach, _scrollListener } = useEndOfListPaging(paged);
 
+  const [firstPageIn, setFirstPageIn] = useState(false);
   const report = useLoadReport();
   useEffect(() => {
     report(
@@ -88,15 +100,29 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
         if (!isMounted()) return;
         // Later pages copy only what the opening copy did not write.
         const copy = createPagedCopy(site.source, copied ? first.length : 0);
-        renderNow(() => open(first, (posts) => copy.copy(posts)));
+        renderNow(() => {
+          open(first, (posts) => copy.copy(posts));
+          setFirstPageIn(true);
+        });
         attach();
       })(),
       'the feed',
     );
   }, [site, open, isMounted, attach, report]);
 
-  const onOpen = (post: FieldMap) => quietly(openPost(holders, post), 'opening a post');
+  // Drawn ahead beneath the splash, the feed is the first screen once its
+  // first page is in and its screen is shown, whichever comes last.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (focused && firstPageIn) firstScreenShown();
+  }, [focused, firstPageIn]);
+
+  const onOpen = useCallback((post: FieldMap) => quietly(openPost(holders, post), 'opening a post'), [holders]);
+  const renderItem = useCallback(({ item }: { item: FieldMap }) => <FeedCard post={item} onOpen={onOpen} />, [onOpen]);
   const posts = paged.posts;
+  // Every card has the same height (a post that cannot show one takes none),
+  // so the list knows where each is without measuring it.
+  const offsets = useMemo(() => cardOffsets(posts), [posts]);
   // The first render draws only the cards that can fit below the pager; the
   // list's next batch draws the rest.
   const firstCards = Math.max(
@@ -109,8 +135,16 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
       testID="all-posts-feed"
       data={posts}
       initialNumToRender={firstCards}
+      getItemLayout={(_, index) => ({
+        index,
+        offset: offsets[index] ?? 0,
+        length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
+      })}
+      windowSize={7}
+      maxToRenderPerBatch={4}
       keyExtractor={(p, i) => `${isText(p.slug) ? p.slug : ''}#${i}`}
-      renderItem={({ item }) => <FeedCard post={item} onOpen={onOpen} />}
+      renderItem={renderItem}
+      CellRendererComponent={FeedCell}
       onScroll={_scrollListener}
       scrollEventThrottle={16}
       contentContainerStyle={styles.content}
@@ -123,6 +157,18 @@ export const HomeAllPostWidget = () => <HomeAllPostWidgetBase site={FEEDS.blog} 
 export const HomeSalvetraAllPostWidget = () => <HomeAllPostWidgetBase site={FEEDS.health} />;
 
 const CARD_MARGIN = 6;
+
+/** Where each card starts in the list, and after the last one where the cards end. */
+export function cardOffsets(posts: readonly FieldMap[]): number[] {
+  const step = Dimensions.listViewImgSize + CARD_MARGIN * 2;
+  const offsets = [0];
+  let cards = 0;
+  for (const post of posts) {
+    if (feedItemOf(post)) cards++;
+    offsets.push(cards * step);
+  }
+  return offsets;
+}
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

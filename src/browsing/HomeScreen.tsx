@@ -3,8 +3,9 @@
 import { Fragment, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Picker } from './SelectorPicker';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../core/ui/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsFocused } from '@react-navigation/native';
 
 import { useHolders } from '../core/holders';
 import { useSystemBack } from '../core/navigation';
@@ -23,11 +24,16 @@ import {
 } from '../content/networkRequests';
 import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
-import { whenIdle } from '../core/whenIdle';
+import { afterFirstScreen, firstScreenShown } from '../core/firstScreen';
 import { ContentReachContext, isUnreachable } from './contentReach';
+import { Unreachable } from '../core/ui/LoadProblem';
+import { absorbTapsFor } from '../platform/tapGuard';
 import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from './HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from './HomePostsWidget';
 import { chooseSite, openCategory } from './siteChoice';
+
+/** The longest a home waits for its feed before what waits for the first screen begins. */
+const FIRST_SCREEN_LATEST_MS = 3000;
 
 export interface HomeSite {
   key: SiteKey;
@@ -89,8 +95,8 @@ function SiteSelector({
 
   useEffect(() => {
     let stop = () => undefined as void;
-    // Started once the screen has drawn its first frames: the posts come first.
-    const cancel = whenIdle(() => {
+    // Started once the first screen of content is drawn: the posts come first.
+    const cancel = afterFirstScreen(() => {
       stop = watchListedSites(setSites, onError);
     }, 500);
     return () => {
@@ -129,6 +135,9 @@ function SiteSelector({
     </View>
   );
 }
+
+/** How long after a drawer entry's tap a second tap is taken by no screen. */
+export const DRAWER_TAP_GUARD_MS = 500;
 
 /**
  * The drawer covers the whole window, tab bar included; it stays open under
@@ -178,7 +187,11 @@ function CategoryDrawer({
               role="button"
               aria-label={name}
               style={styles.entry}
-              onPress={() => onTap(c)}
+              onPress={() => {
+                // A quick second tap must not open what the next screen shows under the finger.
+                absorbTapsFor(DRAWER_TAP_GUARD_MS);
+                onTap(c);
+              }}
             >
               <BigText text={name} />
             </Pressable>
@@ -196,7 +209,9 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
   const [categories, setCategories] = useState<FieldMap[]>([]);
   // The open drawer's entries: the categories at the moment it opened; null while closed.
   const [drawer, setDrawer] = useState<FieldMap[] | null>(null);
-  // Content that could not be reached shows one message; "Try again" loads every part anew.
+  // A pager or feed that could not reach the content shows one message in
+  // place of the lists; "Try again" loads every part anew. The drawer and the
+  // selector only log: a failed drawer opens empty, the selector keeps its indicator.
   const [unreachable, setUnreachable] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const report = useCallback(
@@ -206,7 +221,7 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
     },
     [isMounted],
   );
-  const reportSiteList = useCallback((e: unknown) => report(e, 'site list'), [report]);
+  const reportSiteList = useCallback((e: unknown) => console.warn('site list failed', e), []);
   const retry = () => {
     setUnreachable(false);
     setAttempt((a) => a + 1);
@@ -218,9 +233,19 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
       (list) => {
         if (isMounted()) setCategories(list);
       },
-      (e: unknown) => report(e, 'drawer categories'),
+      (e: unknown) => console.warn('drawer categories failed', e),
     );
-  }, [site, isMounted, report, attempt]);
+  }, [site, isMounted, attempt]);
+
+  // A home without a feed is the first screen as it is; one whose feed fails
+  // to show is, after a while.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return undefined;
+    if (!site.feed || unreachable) firstScreenShown();
+    const late = setTimeout(firstScreenShown, FIRST_SCREEN_LATEST_MS);
+    return () => clearTimeout(late);
+  }, [site, unreachable, focused]);
 
   const closeDrawer = useCallback(() => setDrawer(null), []);
   useSystemBack(drawer ? closeDrawer : null);
@@ -259,7 +284,7 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
         style={[styles.headerRow, { paddingHorizontal: Dimensions.width10, paddingTop: Dimensions.height10 + top }]}
       >
         <Pressable role="button" aria-label="Menu" onPress={showCategories} hitSlop={8}>
-          <Ionicons name="menu" size={Dimensions.iconSize} color={colors.white} />
+          <Icon name="menu" size={Dimensions.iconSize} color={colors.white} />
         </Pressable>
         <SiteSelector
           key={attempt}
@@ -271,17 +296,7 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
       </View>
       <ContentReachContext.Provider value={report}>
         {unreachable ? (
-          <View style={styles.unreachable} role="alert">
-            <BigText text="The content could not be reached" color={colors.darkText} />
-            <SmallText
-              text="Check the connection, then try again. Your favourites are still on the Favorites tab."
-              size={14}
-              color={colors.darkText}
-            />
-            <Pressable role="button" aria-label="Try again" style={styles.retry} onPress={retry}>
-              <SmallText text="Try again" size={16} color={colors.white} />
-            </Pressable>
-          </View>
+          <Unreachable onRetry={retry} />
         ) : (
           lists
         )}
@@ -315,18 +330,4 @@ const styles = StyleSheet.create({
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4C4C4' },
   sheetContent: { paddingBottom: 12 },
   entry: { paddingVertical: 10, alignItems: 'center' },
-  unreachable: {
-    margin: 16,
-    padding: 20,
-    gap: 12,
-    alignItems: 'flex-start',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  retry: { backgroundColor: colors.accent, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 20 },
 });

@@ -4,7 +4,7 @@
 // library's props and `Picker.Item` children, so the selector is written once.
 import { Children, isValidElement, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../core/ui/Icon';
 import type { ItemValue, PickerItemProps, PickerProps } from '@react-native-picker/picker/typings/Picker';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,11 +33,10 @@ export function Picker<T extends ItemValue>(props: Props<T>) {
   const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
   const textColor = flat.color ?? colors.white;
 
+  // Every pick is reported, the chosen item's too: picking the shown site rebuilds it.
   const choose = (item: PickerItemProps<T>) => {
     setOpen(false);
-    if (item.value !== selectedValue && item.value !== undefined) {
-      onValueChange?.(item.value, items.indexOf(item));
-    }
+    if (item.value !== undefined) onValueChange?.(item.value, items.indexOf(item));
   };
 
   return (
@@ -61,7 +60,7 @@ export function Picker<T extends ItemValue>(props: Props<T>) {
         <Text numberOfLines={1} style={[styles.chosen, { color: textColor, fontFamily: flat.fontFamily }]}>
           {chosen?.label ?? ''}
         </Text>
-        <Ionicons name="chevron-down" size={16} color={(dropdownIconColor as ColorValue | undefined) ?? textColor} />
+        <Icon name="chevron-down" size={16} color={(dropdownIconColor as ColorValue | undefined) ?? textColor} />
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <Pressable
@@ -92,7 +91,7 @@ export function Picker<T extends ItemValue>(props: Props<T>) {
                     style={styles.choice}
                   >
                     <Text style={[styles.choiceText, selected && styles.selectedText]}>{i.label}</Text>
-                    {selected ? <Ionicons name="checkmark" size={18} color={colors.accent} /> : null}
+                    {selected ? <Icon name="checkmark" size={18} color={colors.accent} /> : null}
                   </Pressable>
                 );
               })}

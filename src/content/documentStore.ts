@@ -2,8 +2,9 @@
 // the store runs embedded: an index of all demo documents answers the
 // one-time queries as the SDK would, and the SDK (demo project id, in-memory
 // cache, network off) holds the root documents for the live query. The
-// embedded SDK store is made once the first screen is up, as nothing before
-// it runs a query; whatever queries earlier waits for it.
+// embedded SDK store (and with it the SDK) is made once the first screen of
+// content is up, as the index answers every query before it; whatever needs
+// the SDK store earlier waits for it.
 import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore';
 
@@ -17,7 +18,7 @@ import {
   type ExportedEntry,
 } from './contentExport';
 import { testSeams } from '../core/testSeams';
-import { whenIdle } from '../core/whenIdle';
+import { afterFirstScreen } from '../core/firstScreen';
 import { loadDemoContentFile } from './demoContentFile';
 import { createEmbeddedIndex, type EmbeddedIndex } from './embeddedIndex';
 import { importFirestoreSdk } from './importFirestoreSdk';
@@ -179,7 +180,8 @@ async function start(): Promise<FirebaseApp> {
     throw e;
   }
   app = created;
-  if (!db) whenIdle(() => documentStore().catch((e: unknown) => console.warn('embedded document store not made', e)));
+  if (!db)
+    afterFirstScreen(() => documentStore().catch((e: unknown) => console.warn('embedded document store not made', e)));
   return created;
 }
 
@@ -204,6 +206,11 @@ const NOT_STARTED = 'The document store is not started: await initCloudProject()
 /** The document store once made; start-up must have run. */
 export function firestore(): Firestore {
   if (!db) throw new Error(NOT_STARTED);
+  return db;
+}
+
+/** The document store if it is made already (the embedded one is made after the first screen). */
+export function documentStoreIfMade(): Firestore | undefined {
   return db;
 }
 

@@ -1,9 +1,10 @@
 // The local post store: one SQLite file with the cached posts and their
 // favourite flags, and each site's loaded mark. One connection, opened on
-// first use and never closed.
+// first use and never closed; after a failed use it is opened afresh.
 import { sqliteDriver } from '../platform/sqlite';
 import type { SqliteDriver } from '../platform/sqlitePort';
 import { openWith, type SqlConnection } from './postStore';
+import { checkFile, recoveringConnection } from './storeConnection';
 import { testSeams } from '../core/testSeams';
 
 export * from './postStore';
@@ -51,12 +52,34 @@ export function localStoreMessage(e: unknown): string | null {
     : 'Favourites cannot be kept here: the app may not store data on this device or browser.';
 }
 
-/** The open local store; the first call opens (creating or upgrading) the file. */
+const unavailable = (e: unknown): never => {
+  throw new LocalStoreUnavailableError(classify(e), e);
+};
+
+/** A new connection to the file, checked whole before it is used. */
+async function reopen(from: SqliteDriver): Promise<SqlConnection> {
+  const db = await openWith(from).catch(unavailable);
+  try {
+    await checkFile(db);
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    unavailable(e);
+  }
+  return db;
+}
+
+/**
+ * The open local store; the first call opens (creating or upgrading) the
+ * file. A use that fails leaves the store to a new connection, opened and
+ * checked on the next use.
+ */
 export function openDB(): Promise<SqlConnection> {
   if (!opening) {
-    opening = openWith(driver).catch((e: unknown) => {
-      throw new LocalStoreUnavailableError(classify(e), e);
-    });
+    const from = driver;
+    opening = openWith(from).then(
+      (db) => recoveringConnection(db, () => reopen(from)),
+      unavailable,
+    );
     opening.catch(() => {
       opening = null;
     });

@@ -6,7 +6,7 @@ import type { Firestore, Query, QueryConstraint, QuerySnapshot, WhereFilterOp } 
 import type { FieldMap } from '../core/records';
 import { readWebsiteIdForQuery } from '../core/preferences';
 import { DEFAULT_WEBSITE_ID, HEALTH_SITE_ID } from '../core/sites';
-import { documentStore, embeddedContent, embeddedIndex, firestoreSdk } from './documentStore';
+import { documentStore, documentStoreIfMade, embeddedContent, embeddedIndex, firestoreSdk } from './documentStore';
 import type { IndexFilter, IndexQuery } from './embeddedIndex';
 
 /** Primary categories of the blog's all-posts feed, in the order sent. */
@@ -183,11 +183,15 @@ export async function runQuery<N extends QueryName>(name: N, ...args: ArgsOf<N>)
   const site = await readWebsiteIdForQuery(s.fallbackSite ?? DEFAULT_WEBSITE_ID);
   if (!isDocumentId(site)) return [];
   const parts = queryParts(name, site, ...args);
-  // Built even when the index answers: the client checks the query as it would online.
-  const q = storeQuery(await documentStore(), parts);
   const index = embeddedIndex();
-  if (index) return index.run(parts);
-  const snap = await readWithin(q, QUERY_WAIT_MS);
+  if (index) {
+    // Once the SDK store is made, the client checks the query as it would
+    // online; the first screen's queries are answered before it is fetched.
+    const made = documentStoreIfMade();
+    if (made) storeQuery(made, parts);
+    return index.run(parts);
+  }
+  const snap = await readWithin(storeQuery(await documentStore(), parts), QUERY_WAIT_MS);
   return snap.docs.map((d) => d.data());
 }
 
@@ -274,13 +278,13 @@ export function watchListedSites(
   let stop = () => undefined as void;
   // A cloud store that sends no answer of its own in time is reported as
   // unreachable; the list keeps following it in case it comes back.
-  let timer: ReturnType<typeof setTimeout> | undefined =
-    embeddedContent() === null
-      ? setTimeout(() => {
-          timer = undefined;
-          report(new ContentUnreachableError(`the content service gave no site list within ${waitMs} ms`));
-        }, waitMs)
-      : undefined;
+  const cloud = embeddedContent() === null;
+  let timer: ReturnType<typeof setTimeout> | undefined = cloud
+    ? setTimeout(() => {
+        timer = undefined;
+        report(new ContentUnreachableError(`the content service gave no site list within ${waitMs} ms`));
+      }, waitMs)
+    : undefined;
   documentStore()
     .then((store) => {
       if (stopped) return;
@@ -293,6 +297,8 @@ export function watchListedSites(
         { includeMetadataChanges: true },
         (snap) => {
           if (!snap.metadata.fromCache) clearTimeout(timer);
+          // A cloud store's empty memory cache is no answer: the selector keeps waiting.
+          else if (cloud && snap.empty) return;
           onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
         },
         report,

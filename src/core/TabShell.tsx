@@ -1,7 +1,7 @@
 // The per-site tab shells: a bottom bar and the selected tab's page.
 import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, type IconName } from './ui/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -17,6 +17,7 @@ import {
   TavishtMekoPrinciples,
   OtherScreenWebsite,
   OthersScreen,
+  preloadReadingScreens,
   SearchScreen,
   SearchScreenSalvetra,
   SearchScreenWebsite,
@@ -24,10 +25,9 @@ import {
 } from '../reading/lazyScreens';
 import { SITES, type ShellKind } from './sites';
 import { lockPortrait } from '../platform/orientation';
+import { afterFirstScreen } from './firstScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { colors } from './ui/colors';
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 export interface TabDescriptor {
   readonly label: string;
@@ -94,6 +94,8 @@ function TabShell({ kind }: { kind: ShellKind }) {
   useEffect(() => {
     lockPortrait();
   }, []);
+  // A post opens without waiting for its screen's code.
+  useEffect(() => afterFirstScreen(preloadReadingScreens), []);
 
   const _selectTab = (index: number) => setSelectedIndex(index);
   const current = tabs[selectedIndex];
@@ -123,8 +125,13 @@ function TabShell({ kind }: { kind: ShellKind }) {
                 aria-selected={selected}
                 onPress={() => _selectTab(index)}
               >
-                <Ionicons name={tab.icon} size={24} color={tint} />
-                <Text style={[styles.label, { color: tint, fontWeight: selected ? '600' : '400' }]}>{tab.label}</Text>
+                <Icon name={tab.icon} size={24} color={tint} />
+                <Text
+                  numberOfLines={2}
+                  style={[styles.label, { color: tint, fontWeight: selected ? '600' : '400' }]}
+                >
+                  {tab.label}
+                </Text>
               </Pressable>
             );
           })}
@@ -147,6 +154,13 @@ const styles = StyleSheet.create({
     borderTopColor: '#DDDDDD',
     backgroundColor: colors.white,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { fontSize: 12, marginTop: 2 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 2 },
+  // A label wider than its tab (a narrow window, a large zoom) wraps inside it, a long word too.
+  label: {
+    fontSize: 12,
+    marginTop: 2,
+    textAlign: 'center',
+    maxWidth: '100%',
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as object) : null),
+  },
 });

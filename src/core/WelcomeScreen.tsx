@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { preloadShells } from './lazyShells';
-import { navigationRef, pushShellRemovingUntil } from './navigation';
+import { navigationRef, preloadShell, pushShellRemovingUntil } from './navigation';
 import { getwebsiteId, storeWebsiteId } from './preferences';
 import { splashBannerUrl } from './settings';
 import { SITES, siteById } from './sites';
@@ -26,10 +26,15 @@ export function WelcomeScreen() {
         const known = siteById(id);
         const site = known ?? SITES.blog;
         if (!known) storeWebsiteId(site.websiteId).catch((e: unknown) => console.warn('site not stored', e));
-        // While the splash stands, the shell's code and first reads come in.
-        preloadShells(site.websiteId);
+        let left = false;
+        // While the splash stands, the shell's code and first reads come in,
+        // and the shell is drawn beneath it, to be shown as it is.
+        preloadShells(site.websiteId).then((inHand) => {
+          if (inHand && !left && navigationRef.isReady()) preloadShell(site.shell);
+        });
         // Counted from the moment the id was read; the splash only leaves through it.
         setTimeout(() => {
+          left = true;
           if (navigationRef.isReady()) pushShellRemovingUntil(site.shell, site.tabRoute);
         }, SPLASH_DELAY_MS);
       },

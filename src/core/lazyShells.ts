@@ -4,7 +4,8 @@ import { prepareShell } from './shellScreens';
 
 export * from './shellScreens';
 
-/** While the splash stands: what the shell of `websiteId` reads first. */
-export function preloadShells(websiteId: string): void {
+/** While the splash stands: what the shell of `websiteId` reads first. True: the shells are in. */
+export function preloadShells(websiteId: string): Promise<boolean> {
   prepareShell(websiteId);
+  return Promise.resolve(true);
 }

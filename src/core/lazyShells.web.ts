@@ -7,13 +7,19 @@ const chunk = lazyModule(() => import('./shellScreens'));
 
 /**
  * While the splash stands: fetches the chunk and begins what the shell of
- * `websiteId` reads first. A failed fetch is left to the first shell, which
- * tries again.
+ * `websiteId` reads first. True once the chunk is in; a failed fetch (false)
+ * is left to the first shell, which tries again.
  */
-export function preloadShells(websiteId: string): void {
-  chunk.preload().then(
-    (m) => m.prepareShell(websiteId),
-    (e: unknown) => console.warn('shell screens not fetched ahead', e),
+export function preloadShells(websiteId: string): Promise<boolean> {
+  return chunk.preload().then(
+    (m) => {
+      m.prepareShell(websiteId);
+      return true;
+    },
+    (e: unknown) => {
+      console.warn('shell screens not fetched ahead', e);
+      return false;
+    },
   );
 }
 

@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 
 import { initCloudProject, prefetchCloudProject } from '../content/documentStore';
 import { notificationStartupSteps } from '../notifications/startup';
+import { pressWithKeys } from '../platform/keyboardKeys';
 import { getPreferences } from './preferences';
 
 export interface StartupSteps {
@@ -83,6 +84,7 @@ export const defaultSteps: StartupSteps = {
   async toolkitReady() {
     // The first route is always the splash, whatever address the browser opened.
     if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
+    pressWithKeys();
     startIndependentWork();
   },
   notificationSteps: notificationStartupSteps,

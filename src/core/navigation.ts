@@ -87,13 +87,27 @@ export function pushUnnamed<K extends UnnamedKey>(key: K, params: ParamList[K]):
 }
 
 /**
- * Pushes a fresh tab shell as an unnamed route and removes every route below
- * it down to, not including, the first one (from the top) named `stopName`;
- * all of them when there is none.
+ * Draws a tab shell ahead, hidden beneath the top route, for the next
+ * `pushShellRemovingUntil` of the same shell to show as it is.
+ */
+export function preloadShell(shell: ShellKind): void {
+  ready();
+  navigationRef.dispatch(CommonActions.preload(UNNAMED[shell]));
+}
+
+/**
+ * Pushes a fresh tab shell as an unnamed route (the one drawn ahead by
+ * `preloadShell`, if there is one) and removes every route below it down to,
+ * not including, the first one (from the top) named `stopName`; all of them
+ * when there is none.
  */
 export function pushShellRemovingUntil(shell: ShellKind, stopName: string): void {
   ready();
-  const routes = navigationRef.getRootState()?.routes ?? [];
+  const state = navigationRef.getRootState();
+  const routes = state?.routes ?? [];
+  // A stack's state lists the routes drawn ahead beside its routes.
+  const preloaded = (state as { preloadedRoutes?: { key: string; name: string }[] } | undefined)?.preloadedRoutes;
+  const ahead = preloaded?.find((r) => r.name === UNNAMED[shell]);
   let keep = 0;
   for (let i = routes.length - 1; i >= 0; i--) {
     if (routes[i].name === stopName) {
@@ -105,7 +119,7 @@ export function pushShellRemovingUntil(shell: ShellKind, stopName: string): void
   navigationRef.dispatch(
     CommonActions.reset({
       index: kept.length,
-      routes: [...kept, { name: UNNAMED[shell] }],
+      routes: [...kept, ahead ? { key: ahead.key, name: ahead.name } : { name: UNNAMED[shell] }],
     }),
   );
 }

@@ -1,7 +1,7 @@
 // The tab shells and the browsing routes: what the splash leads to.
 import * as Font from 'expo-font';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './ui/Icon';
 
 import { listCache } from '../content/postCache';
 
@@ -23,6 +23,6 @@ export function prepareShell(websiteId: string): void {
   // The text primitives' face ships with the app; until it is in, and without it, the platform's default stands in.
   Font.loadAsync({ Roboto: Roboto_400Regular }).catch((e: unknown) => console.warn('Roboto not loaded', e));
   // The icon face, in before the first shell draws its tab bar, so the icons are drawn once.
-  Font.loadAsync(Ionicons.font).catch((e: unknown) => console.warn('icons not loaded', e));
+  Font.loadAsync(Icon.font).catch((e: unknown) => console.warn('icons not loaded', e));
   listCache.isDataLoaded(websiteId).catch(() => undefined);
 }

@@ -31,3 +31,33 @@ export const documentStoreForTests: TestSeams['documentStoreForTests'] = {
 export const setSearchBackend: TestSeams['setSearchBackend'] = (backend) => seam('setSearchBackend')(backend);
 
 export const setUrlLauncher: TestSeams['setUrlLauncher'] = (next) => seam('setUrlLauncher')(next);
+
+export interface ConsoleCapture {
+  /** The captured lines, in order, each as its arguments joined by spaces. */
+  readonly seen: string[];
+  restore(): void;
+}
+
+const lineOf = (args: unknown[]) =>
+  args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : String(a))).join(' ');
+
+/**
+ * Keeps the console lines a test expects out of the run's output: a call of
+ * `console[method]` whose line matches `expected` is recorded instead of
+ * printed; every other call is printed as before.
+ */
+export function captureConsole(method: 'log' | 'warn' | 'error', expected: RegExp): ConsoleCapture {
+  const original = console[method];
+  const seen: string[] = [];
+  console[method] = (...args: unknown[]) => {
+    const line = lineOf(args);
+    if (expected.test(line)) seen.push(line);
+    else original.apply(console, args);
+  };
+  return {
+    seen,
+    restore: () => {
+      console[method] = original;
+    },
+  };
+}

@@ -10,6 +10,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const limits = { timeoutMs: 400, maxBytes: 256 * 1024 };
+// Answers that come at once get a limit a loaded machine cannot reach; only
+// the stalled ones wait out the short one.
+const generous = { ...limits, timeoutMs: 10000 };
 
 // React Native's fetch has no body streams: the whole body is read at once,
 // within the time limit.
@@ -35,7 +38,7 @@ describe.each([
   afterEach(() => restore());
 
   it('reads a picture whole, with its declared type', async () => {
-    const got = await fetchImageBytes(server.url('/image.png'), limits);
+    const got = await fetchImageBytes(server.url('/image.png'), generous);
     expect(Buffer.from(got.bytes).equals(IMAGE_BYTES)).toBe(true);
     expect(got.mimeType).toBe('image/png');
   });
@@ -48,7 +51,7 @@ describe.each([
     ['/html-as-png.png', /not a picture/],
     ['/error', /answered 500/],
   ])('refuses %s', async (path, message) => {
-    const got = fetchImageBytes(server.url(path), limits);
+    const got = fetchImageBytes(server.url(path), /stalled/.test(path) ? limits : generous);
     await expect(got).rejects.toBeInstanceOf(ImageFetchError);
     await expect(got).rejects.toThrow(message);
   });

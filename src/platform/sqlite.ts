@@ -4,6 +4,8 @@
 import { Platform } from 'react-native';
 import { openDatabaseAsync, type SQLiteStatement } from 'expo-sqlite';
 
+import { holdFile } from './fileHold';
+
 import {
   inTurns,
   runBatch,
@@ -18,7 +20,11 @@ export type { SqlBatch, SqlConnection, SqliteDriver, SqlRow, SqlValue } from './
 
 export const sqliteDriver: SqliteDriver = {
   async open(fileName: string): Promise<SqlConnection> {
-    const db = await openDatabaseAsync(fileName);
+    // Another tab holds the file: said before the worker tries (and fails) to open it.
+    if (!(await holdFile(fileName))) throw new Error(`NoModificationAllowedError: ${fileName} is held by another tab`);
+    // Always a connection of its own: the store opens the file again after a
+    // failed write, and must not be handed the connection that failed.
+    const db = await openDatabaseAsync(fileName, { useNewConnection: true });
     const prepared = new Map<string, Promise<SQLiteStatement>>();
     const statement = (sql: string): Promise<SQLiteStatement> => {
       let s = prepared.get(sql);

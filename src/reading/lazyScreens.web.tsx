@@ -1,8 +1,14 @@
 // The reading screens as the route table and tab shells use them. In a
-// browser they come in one chunk, fetched when the first of them is shown.
+// browser they come in one chunk, fetched while the page is idle after the
+// first screen of content, or when the first of them is shown if that is sooner.
 import { lazyModule } from '../core/lazyModule';
 
 const chunk = lazyModule(() => import('./screens'));
+
+/** Fetches the reading screens ahead; a failed fetch is left to the first of them, which tries again. */
+export function preloadReadingScreens(): void {
+  chunk.preload().catch((e: unknown) => console.warn('reading screens not fetched ahead', e));
+}
 
 export const PostDetailScreen = chunk.screen('PostDetailScreen');
 export const PostDetailScreenSalvetra = chunk.screen('PostDetailScreenSalvetra');

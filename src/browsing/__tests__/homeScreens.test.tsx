@@ -17,7 +17,9 @@ import {
   setCurrentSite,
   stopContentStore,
 } from '../../content/testing';
-import { HomeAllPostWidget, HomeSalvetraAllPostWidget } from '../HomeAllPostWidget';
+import * as networkRequests from '../../content/networkRequests';
+import { ContentUnreachableError, NetworkRequests, NetworkRequestsSalvetra } from '../../content/networkRequests';
+import { cardOffsets, HomeAllPostWidget, HomeSalvetraAllPostWidget } from '../HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from '../HomePostsWidget';
 import { HomeScreen, HomeScreenSalvetra, HomeScreenWebsite } from '../screens';
 import { labelOf, labels, renderStack, revealCells, scrollToEnd, settle, settleUntil } from './stack';
@@ -152,6 +154,34 @@ describe('all-posts feed', () => {
     expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(11);
     expect(warn).toHaveBeenCalledWith('local store not available; posts are not copied', expect.anything());
     expect(warn).toHaveBeenCalledWith('copy of the list failed', expect.anything());
+  });
+});
+
+describe('feed card places', () => {
+  const post = (extra: FieldMap = {}): FieldMap => ({ title: 'T', postTime: 1700000000, ...extra });
+  it.each([
+    ['no posts', [], [0]],
+    ['cards one after the other', [post(), post(), post()], [0, 1, 2, 3]],
+    // A post whose fields cannot show a card takes no room.
+    ['a post without a title', [post(), post({ title: 7 }), post()], [0, 1, 1, 2]],
+    ['a post whose time is not a whole number', [post({ postTime: 1.5 }), post()], [0, 0, 1]],
+  ])('%s', (_, posts, steps) => {
+    const step = Dimensions.listViewImgSize + 12;
+    expect(cardOffsets(posts as FieldMap[])).toEqual(steps.map((n) => n * step));
+  });
+
+  it('the list is told every card’s place and length', async () => {
+    await seedContentStore(content(feedPosts(12)));
+    await renderStack({ '/home': HomeAllPostWidget }, '/home');
+    await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(10));
+    const { getItemLayout, data } = screen.getByTestId('all-posts-feed').props;
+    const step = Dimensions.listViewImgSize + 12;
+    for (const i of [0, 1, 9]) {
+      const layout = getItemLayout(data, i);
+      expect(layout.index).toBe(i);
+      expect(layout.offset).toBeCloseTo(i * step, 6);
+      expect(layout.length).toBeCloseTo(step, 6);
+    }
   });
 });
 
@@ -383,4 +413,58 @@ describe('home screen header and drawer', () => {
       'Close categories',
     ]);
   });
+});
+
+describe('a drawer or site list that cannot reach the content', () => {
+  const late = () => new ContentUnreachableError('the content service gave no answer within 7000 ms');
+  const failDrawer = () => jest.spyOn(NetworkRequests.prototype, 'getDrawerCategories').mockRejectedValue(late());
+  const failHealthDrawer = () =>
+    jest.spyOn(NetworkRequestsSalvetra.prototype, 'getDrawerCategoriesSalvetra').mockRejectedValue(late());
+  // As the live query reports a cloud store that sent no site list in time.
+  const failSiteList = () =>
+    jest.spyOn(networkRequests, 'watchListedSites').mockImplementation((_onNext, onError) => {
+      onError?.(late());
+      return () => undefined;
+    });
+
+  it.each([
+    ['the blog drawer query', BLOG, failDrawer, 'drawer categories failed', 'Feed 1'],
+    ['the health drawer query', HEALTH, failHealthDrawer, 'drawer categories failed', 'Health one'],
+    ['the blog site list', BLOG, failSiteList, 'site list failed', 'Feed 1'],
+    ['the health site list', HEALTH, failSiteList, 'site list failed', 'Health one'],
+  ] as const)(
+    '%s: the pager and feed stay, no error is shown, and the failure is logged',
+    async (_n, siteId, fail, logged, card) => {
+      const failed = fail();
+      await setCurrentSite(siteId);
+      await seedContentStore(content(feedPosts(3)));
+      const Home = siteId === BLOG ? HomeScreen : HomeScreenSalvetra;
+      await renderStack({ '/home': Home }, '/home');
+      await settleUntil(() => {
+        expect(failed).toHaveBeenCalled();
+        expect(console.warn).toHaveBeenCalledWith(logged, expect.any(ContentUnreachableError));
+        expect(screen.getAllByRole('button', { name: new RegExp(card) }).length).toBeGreaterThan(0);
+      });
+      await settle();
+      expect(screen.queryByText('The content could not be reached')).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByTestId('all-posts-feed').props.data.length).toBeGreaterThan(0);
+
+      if (logged === 'site list failed') {
+        // The selector keeps its indicator; the drawer still has its entries.
+        expect(screen.getByLabelText('Loading sites')).toBeTruthy();
+        expect(screen.queryByText('Select App')).toBeNull();
+        fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+        expect(within(screen.getByTestId('category-drawer')).getAllByRole('button').length).toBeGreaterThan(1);
+      } else {
+        // The drawer opens empty; the selector lists the sites.
+        expect(await screen.findByLabelText('Select App')).toBeTruthy();
+        fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+        expect(within(screen.getByTestId('category-drawer')).getAllByRole('button').map(labelOf)).toEqual([
+          'Close categories',
+        ]);
+      }
+      await settle();
+    },
+  );
 });

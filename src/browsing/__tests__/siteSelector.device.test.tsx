@@ -5,6 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { stackModel } from '../../core/navigation';
+import { readWebsiteIdText } from '../../core/preferences';
 import { contentOf, freshLocalStore, seedContentStore, setCurrentSite, stopContentStore } from '../../content/testing';
 import { HomeScreenSalvetra, HomeScreenWebsite } from '../screens';
 import { renderStack, settle, settleUntil } from './stack';
@@ -84,7 +85,7 @@ describe(`"Select App" (${Platform.OS})`, () => {
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 
-  it('marks the chosen site in the sheet; choosing it again or cancelling changes nothing', async () => {
+  it('marks the chosen site in the sheet; choosing it again stores it and opens a fresh shell of it', async () => {
     await setCurrentSite(HEALTH);
     await seedContentStore(sites());
     await renderStack({ '/homeScreenSalvetra': HomeScreenSalvetra }, '/homeScreenSalvetra');
@@ -92,14 +93,30 @@ describe(`"Select App" (${Platform.OS})`, () => {
     const chosen = screen.getByRole('menuitem', { name: 'The Health Site' });
     expect(chosen.props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByRole('menuitem', { name: 'The Blog' }).props.accessibilityState).toEqual({ selected: false });
+    await setCurrentSite(null);
     await act(async () => {
       fireEvent.press(chosen);
     });
     expect(screen.queryByRole('menuitem')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Select App' }));
-    // The backdrop closes the sheet too; screen readers use Cancel, the sheet being modal.
-    fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+    await settleUntil(() => expect(stackModel().screens).toEqual(['~TabScreenSalvetra']));
+    expect(await readWebsiteIdText()).toBe(HEALTH);
+  });
+
+  it.each([
+    ['Cancel', () => screen.getByRole('button', { name: 'Cancel' })],
+    // Screen readers use Cancel, the sheet being modal; a touch on the backdrop closes it too.
+    ['the backdrop', () => screen.getByLabelText('Close', { includeHiddenElements: true })],
+  ])('closing the sheet with %s changes nothing', async (_name, closer) => {
+    await setCurrentSite(HEALTH);
+    await seedContentStore(sites());
+    await renderStack({ '/homeScreenSalvetra': HomeScreenSalvetra }, '/homeScreenSalvetra');
+    fireEvent.press(await screen.findByRole('button', { name: 'Select App' }));
+    await setCurrentSite(null);
+    await act(async () => {
+      fireEvent.press(closer());
+    });
     expect(screen.queryByRole('menuitem')).toBeNull();
     expect(stackModel().names).toEqual(['/homeScreenSalvetra']);
+    expect(await readWebsiteIdText()).toBe('null');
   });
 });

@@ -2,8 +2,11 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { buildDemoContent, DEVICE_CONTENT_FILE, imagePaths, RICH_POST_SLUG, SEARCH_WORD } from '../../../demo/content';
 import { SETTINGS_IMAGES } from '../../../demo/images';
+import { firstScreenShown } from '../../core/firstScreen';
 import type { FieldMap } from '../../core/records';
 import { embeddedContent, firestore, initCloudProject } from '../documentStore';
 import { NetworkRequests, NetworkRequestsSalvetra, NetworkRequestsTavishtMekoWebsite, watchListedSites } from '../networkRequests';
@@ -46,19 +49,35 @@ describe('the shipped files', () => {
 describe('start-up over the demo', () => {
   afterAll(() => stopContentStore());
 
-  it('ends before the SDK store is made; what queries first waits for it', async () => {
+  it('ends before the SDK store is made; the index answers the first queries without it, the site list makes it', async () => {
     await stopContentStore();
     await initCloudProject();
-    // Nothing before the first screen needs the SDK: it is made once start-up is over.
+    // Nothing before the first screen needs the SDK: it is made once that screen is up.
+    expect(() => firestore()).toThrow(/not started/);
+    const feed = await new NetworkRequests().getAllPosts();
+    expect(slugs(feed)).toHaveLength(10);
     expect(() => firestore()).toThrow(/not started/);
     const sites: string[][] = [];
     const stop = watchListedSites((listed) => sites.push(listed.map((x) => x.id)));
-    const feed = await new NetworkRequests().getAllPosts();
-    expect(slugs(feed)).toHaveLength(10);
-    expect(firestore()).toBeDefined();
-    await new Promise((r) => setTimeout(r, 50));
+    // The live list answers on its own schedule; a loaded machine can take a while.
+    for (let waited = 0; sites.length === 0 && waited < 10000; waited += 20) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
     stop();
+    expect(firestore()).toBeDefined();
     expect(sites[0]).toEqual(expect.arrayContaining(['velamor-tavishtmeko', 'salvetra-healthcare', 'tavishtmeko-in']));
+  });
+
+  it('makes the SDK store once the first screen is shown, and no sooner', async () => {
+    await stopContentStore();
+    await initCloudProject();
+    const first = await new NetworkRequests().getAllPosts();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(() => firestore()).toThrow(/not started/);
+    firstScreenShown();
+    await waitFor(() => expect(firestore()).toBeDefined(), { timeout: 10000 });
+    // Once it is made, queries still come from the index, checked by the client first.
+    expect(slugs(await new NetworkRequests().getAllPosts())).toEqual(slugs(first));
   });
 });
 
@@ -128,6 +147,11 @@ describe('the repository over the demo', () => {
     expect(photos.length).toBeGreaterThan(1);
     expect(photos.map((p) => p.photoAlt)).not.toContain('Harbour Evenings, withdrawn picture');
     expect(photos.map((p) => p.photoEpoch)).toEqual(photos.map((p) => p.photoEpoch as number).sort((a, b) => b - a));
+    // Numbered in the order the album shows them (and the keyboard reaches them).
+    for (const album of albums) {
+      const shown = await r.getPhotoGalleryDetails(album.categorySlug as string);
+      expect(shown.map((p) => p.photoAlt)).toEqual(shown.map((_, i) => `${album.categoryName}, picture ${i + 1}`));
+    }
   });
 
   it('the rich post carries every kind of body the reading screens handle', async () => {

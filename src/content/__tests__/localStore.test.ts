@@ -1,5 +1,5 @@
 // The local store's file, schema and statements on real SQLite (better-sqlite3).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,6 +20,7 @@ import {
   toJsonFavoritePosts,
   type FavoritePosts,
 } from '../localStore';
+import { getFavoritePosts, getFavoritePostsBySlug, storeFavoriteStatus } from '../postCache';
 
 let dir: string;
 const opened: Database.Database[] = [];
@@ -43,7 +44,7 @@ beforeEach(() => {
   localStoreForTests.use(fileDriver());
 });
 afterEach(() => {
-  for (const db of opened.splice(0)) db.close();
+  for (const db of opened.splice(0)) if (db.open) db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -357,5 +358,94 @@ describe('statements', () => {
     );
     expect(failure).toMatch(/NOT NULL/);
     expect(rows()).toEqual([]);
+  });
+});
+
+describe('a full disk', () => {
+  // A real full condition: SQLite refuses to grow the file past max_page_count
+  // (SQLITE_FULL), per connection, as long as the disk is "full".
+  let full = false;
+  const limited: Database.Database[] = [];
+  const fillDisk = (db: Database.Database) => {
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    limited.push(db);
+  };
+  const diskDriver = () =>
+    betterSqliteDriver((name) => {
+      const db = new Database(join(dir, name));
+      opened.push(db);
+      if (full) fillDisk(db);
+      return db;
+    });
+  const big = (slug: string) => ({ slug, title: slug, website_id: 'velamor-tavishtmeko', content: 'x'.repeat(200_000) });
+  const favourites = async () => (await getFavoritePosts()).map((p) => p.postSlug);
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    full = false;
+    limited.length = 0;
+    localStoreForTests.use(diskDriver());
+    await storeFavoriteStatus({ slug: 'kept', title: 'Kept', website_id: 'velamor-tavishtmeko' }, 'Y');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a refused favourite is not stored, a later one is, and the store recovers once space is back', async () => {
+    full = true;
+    for (const db of opened) if (db.open) fillDisk(db);
+
+    await expect(storeFavoriteStatus(big('refused'), 'Y')).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+    expect(await getFavoritePostsBySlug('refused')).toBe('');
+    expect(await favourites()).toEqual(['kept']);
+    // Still full: the next write is refused too, and reported.
+    await expect(storeFavoriteStatus(big('again'), 'Y')).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+
+    full = false;
+    await storeFavoriteStatus(big('later'), 'Y');
+    await storeFavoriteStatus({ slug: 'kept', website_id: 'velamor-tavishtmeko' }, 'N');
+    expect(await favourites()).toEqual(['later']);
+
+    // What a restart reads: the file as stored.
+    localStoreForTests.use(diskDriver());
+    expect(await favourites()).toEqual(['later']);
+    expect(await getFavoritePostsBySlug('kept')).toBe('N');
+    expect(await getFavoritePostsBySlug('refused')).toBe('');
+    const file = raw();
+    expect(file.pragma('quick_check', { simple: true })).toBe('ok');
+    file.close();
+  });
+
+  it('a use issued while a write fails does not reach the connection that failed', async () => {
+    full = true;
+    for (const db of opened) if (db.open) fillDisk(db);
+    const failing = storeFavoriteStatus(big('refused'), 'Y');
+    full = false;
+    const next = storeFavoriteStatus(big('next'), 'Y');
+    await expect(failing).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+    await expect(next).resolves.toBeUndefined();
+    expect(limited.every((db) => !db.open)).toBe(true);
+    expect(await favourites()).toEqual(['kept', 'next']);
+  });
+
+  it('after a failure, a damaged file is reported rather than written to, and a sound one is used again', async () => {
+    full = true;
+    for (const db of opened) if (db.open) fillDisk(db);
+    await expect(storeFavoriteStatus(big('refused'), 'Y')).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+    full = false;
+    for (const db of opened) if (db.open) db.close();
+    // Every page after the first one overwritten: the header still opens, the tables do not read.
+    const file = raw();
+    file.pragma('wal_checkpoint(TRUNCATE)');
+    file.close();
+    const path = join(dir, DATABASE_NAME);
+    const sound = readFileSync(path);
+    const damaged = Buffer.from(sound);
+    damaged.fill(0x5a, NEW_FILE_PAGE_SIZE);
+    writeFileSync(path, damaged);
+
+    const refused = storeFavoriteStatus(big('onto-damage'), 'Y');
+    await expect(refused).rejects.toBeInstanceOf(LocalStoreUnavailableError);
+    writeFileSync(path, sound);
+    await storeFavoriteStatus(big('after'), 'Y');
+    expect(await favourites()).toEqual(['kept', 'after']);
   });
 });

@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 
 import type { FieldMap } from '../../core/records';
 import { getPreferences } from '../../core/preferences';
+import { captureConsole } from '../../core/testing';
 import { betterSqliteConnection } from '../../platform/sqliteNode';
 import type { SqlConnection, SqlRow, SqlValue } from '../../platform/sqlitePort';
 import {
@@ -397,8 +398,11 @@ describe('paged copy', () => {
   );
 
   it('leaves the rows exactly as a whole-list copy after every page', async () => {
+    // Both copies skip a post without a slug and say so; any other warning is printed.
+    const skipped = captureConsole('warn', /^post \d+ not copied: post has no slug$/);
     await fc.assert(
       fc.asyncProperty(fc.array(pageArb, { minLength: 1, maxLength: 6 }), fc.constantFrom('post' as const, 'current' as const), async (pages, source) => {
+        const warnedBefore = skipped.seen.length;
         const whole = new Database(':memory:');
         const paged = new Database(':memory:');
         const make = (db: Database.Database) => {
@@ -420,11 +424,12 @@ describe('paged copy', () => {
           for (const p of page) if (p.slug && p.toggle) for (const c of [a, b]) await c.updatePostStatus(p.slug, p.toggle);
         }
         expect(snapshot(paged)).toEqual(snapshot(whole));
+        expect(skipped.seen.length > warnedBefore).toBe(pages.some((page) => page.some((p) => p.slug === undefined)));
         whole.close();
         paged.close();
       }),
       { numRuns: 150, seed: 7 },
-    );
+    ).finally(() => skipped.restore());
   });
 
   it('after a failed commit, copies the page again from where that copy started', async () => {

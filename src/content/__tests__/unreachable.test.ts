@@ -6,9 +6,10 @@ import { withNodeFetch } from '../../notifications/__tests__/imageServer';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HomeScreen, HomeScreenWebsite } from '../../browsing/screens';
+import { MyMentorScreen, TavishtMekoPrinciples } from '../../reading/detailScreens';
 import { renderStack, settleUntil } from '../../browsing/__tests__/stack';
 import '../documentStore';
-import { documentStoreForTests } from '../../core/testing';
+import { captureConsole, documentStoreForTests, type ConsoleCapture } from '../../core/testing';
 import { ContentUnreachableError, NetworkRequests, QUERY_WAIT_MS } from '../networkRequests';
 import { contentOf, fixturePost, freshLocalStore, seedContentStore, setCurrentSite } from '../testing';
 import { withNodeXhr } from './nodeXhr';
@@ -21,8 +22,21 @@ let silent: net.Server;
 const sockets: net.Socket[] = [];
 let silentPort = 0;
 let closedPort = 0;
+// Expected here: the SDK's reports of a backend it cannot reach, the screens'
+// failed loads, and a live site list ended by a test moving to another store.
+let sdkErrors: ConsoleCapture;
+let warnings: ConsoleCapture;
+const EXPECTED_WARNINGS = new RegExp(
+  [
+    '@firebase/firestore: .*transport errored',
+    '^[a-z ]+ failed ContentUnreachableError: ',
+    '^site list failed FirebaseError: Firestore shutting down$',
+  ].join('|'),
+);
 
 beforeAll(async () => {
+  sdkErrors = captureConsole('error', /@firebase\/firestore: .*Could not reach Cloud Firestore backend/);
+  warnings = captureConsole('warn', EXPECTED_WARNINGS);
   // Accepts connections and never answers.
   silent = net.createServer((s) => sockets.push(s));
   await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
@@ -36,6 +50,8 @@ afterAll(async () => {
   await documentStoreForTests.stop();
   for (const s of sockets) s.destroy();
   await new Promise((r) => silent.close(r));
+  sdkErrors.restore();
+  warnings.restore();
 });
 
 it.each([
@@ -51,7 +67,6 @@ it.each([
 });
 
 it('the home screen says the content could not be reached, and Try again loads it once it can be', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await freshLocalStore();
   await setCurrentSite('velamor-tavishtmeko');
   await documentStoreForTests.connect('127.0.0.1', closedPort);
@@ -72,28 +87,45 @@ it('the home screen says the content could not be reached, and Try again loads i
   // The feed's cell batches land inside the wait.
   await settleUntil(() => expect(screen.getAllByRole('button', { name: /Back again/ })).not.toHaveLength(0));
   expect(screen.queryByText('The content could not be reached')).toBeNull();
-  warn.mockRestore();
+  // Taken down here, inside act: a cell batch of the feed due later would land outside it.
+  screen.unmount();
 });
 
-it('the website home, whose only content is the site list, says so too and lists the sites once they can be read', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+it("the website home, whose only content is the site list, keeps the selector's indicator and shows no error", async () => {
   await freshLocalStore();
   await setCurrentSite('tavishtmeko-in');
   await documentStoreForTests.connect('127.0.0.1', closedPort);
   await renderStack({ '/home': HomeScreenWebsite }, '/home');
-  expect(
-    await screen.findByText('The content could not be reached', {}, { timeout: QUERY_WAIT_MS + 4000 }),
-  ).toBeTruthy();
-  expect(warn).toHaveBeenCalledWith('site list failed', expect.any(ContentUnreachableError));
-
-  await seedContentStore(
-    contentOf({ 'tavishtmeko-in': { doc: { websiteName: 'The Website', appStatus: 'Y' }, posts: [] } }),
+  await settleUntil(
+    () => expect(warnings.seen).toContainEqual(expect.stringMatching(/^site list failed ContentUnreachableError: /)),
+    Math.ceil((QUERY_WAIT_MS + 4000) / 60),
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  await settleUntil(() => {
-    const items = screen.getByLabelText('Select App').props.items as { label: string }[];
-    expect(items.map((i) => i.label)).toContain('The Website');
-  });
+  expect(screen.getByLabelText('Loading sites')).toBeTruthy();
   expect(screen.queryByText('The content could not be reached')).toBeNull();
-  warn.mockRestore();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+describe.each([
+  ['My Mentor', () => MyMentorScreen, 'velamor-tavishtmeko', 'tavisht-meko-velamor'],
+  ['the principles page', () => TavishtMekoPrinciples, 'tavishtmeko-in', 'tavisht-s-principles'],
+])('%s', (_name, page, site, slug) => {
+  it('says the content could not be reached, and Try again shows the page once it can be', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await freshLocalStore();
+    await setCurrentSite(site);
+    await documentStoreForTests.connect('127.0.0.1', closedPort);
+    await renderStack({ '/aboutDrTavishtRendal': page() }, '/aboutDrTavishtRendal');
+    expect(
+      await screen.findByText('The content could not be reached', {}, { timeout: QUERY_WAIT_MS + 2000 }),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await seedContentStore(
+      contentOf({ [site]: { posts: [fixturePost({ slug, title: 'Here again', content: '<p>The page text</p>' }, site)] } }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('The page text', {}, { timeout: QUERY_WAIT_MS + 2000 })).toBeTruthy();
+    expect(screen.queryByText('The content could not be reached')).toBeNull();
+    warn.mockRestore();
+  });
 });

@@ -4,10 +4,18 @@ import { Platform } from 'react-native';
 import { ContentFileError } from '../../content/contentExport';
 import { createMain, createStartup, defaultSteps, main, type StartupSteps } from '../main';
 import { Root } from '../Root';
+import { captureConsole, type ConsoleCapture } from '../testing';
 
 jest.mock('../../browsing/screens', () => require('./standInScreens').browsing);
 jest.mock('../../reading/detailScreens', () => require('./standInScreens').detail);
 jest.mock('../../reading/linkScreens', () => require('./standInScreens').links);
+
+// The app's first start creates the local store's tables and says so.
+let schemaLines: ConsoleCapture;
+beforeAll(() => {
+  schemaLines = captureConsole('log', /^(favoritePosts|Loading Data) table created$/);
+});
+afterAll(() => schemaLines.restore());
 
 function recordingSteps(fail?: keyof StartupSteps, startup = createStartup()) {
   const order: string[] = [];

@@ -7,7 +7,7 @@ import { MyApp } from '../MyApp';
 import { CommonActions } from '@react-navigation/native';
 
 import { navigationRef, pushNamed, pushShellRemovingUntil, stackModel, systemBack } from '../navigation';
-import { preferencesForTests } from '../testing';
+import { captureConsole, preferencesForTests, type ConsoleCapture } from '../testing';
 import { useBackToShell } from '../backToShell';
 import { SITES } from '../sites';
 import { TabListsProvider, tabLists, type TabDescriptor, type TabLists } from '../TabShell';
@@ -18,6 +18,13 @@ import { failingStandIns } from './standInScreens';
 jest.mock('../../browsing/screens', () => require('./standInScreens').browsing);
 jest.mock('../../reading/detailScreens', () => require('./standInScreens').detail);
 jest.mock('../../reading/linkScreens', () => require('./standInScreens').links);
+
+// The app's first start creates the local store's tables and says so.
+let schemaLines: ConsoleCapture;
+beforeAll(() => {
+  schemaLines = captureConsole('log', /^(favoritePosts|Loading Data) table created$/);
+});
+afterAll(() => schemaLines.restore());
 
 async function startApp(stored?: string, lists?: TabLists) {
   await preferencesForTests.restart();
@@ -185,6 +192,30 @@ describe('back-to-shell', () => {
     expect(labelOf(selectedTab()!)).toBe('Home');
   });
 
+  it('the stored site’s shell is drawn beneath the splash and shown as it is, on a stack of one route', async () => {
+    const mounts: string[] = [];
+    function CountedHome() {
+      useEffect(() => {
+        mounts.push('home');
+      }, []);
+      return <Text>Counted home</Text>;
+    }
+    await startApp(
+      undefined,
+      withBlogPages((tab, i) => (i === 0 ? CountedHome : tab.body)),
+    );
+    await passSplash(1000);
+    // Drawn ahead while the splash is the only route.
+    expect(mounts).toEqual(['home']);
+    expect(stackModel()).toMatchObject({ names: ['/'], count: 1 });
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(stackModel()).toMatchObject({ screens: ['~TabScreen'], count: 1 });
+    expect(screen.getByText('Counted home')).toBeTruthy();
+    expect(mounts).toEqual(['home']);
+  });
+
   it('stops at a route named with the stop name, keeping it', async () => {
     await startApp();
     await passSplash();
@@ -256,7 +287,9 @@ describe('a screen that fails to render', () => {
     failingStandIns.add('PostDetailScreen');
     await startApp('salvetra-healthcare');
     await passSplash();
-    await act(async () => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/postDetails' }] })));
+    await act(async () =>
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/postDetails' }] })),
+    );
     expect(stackModel().names).toEqual(['/postDetails']);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await act(async () => undefined);

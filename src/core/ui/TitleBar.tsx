@@ -1,6 +1,6 @@
 // An accent-coloured header with a back arrow at its left and a centred white title.
 import { Pressable, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BigText } from './BigText';
@@ -11,7 +11,7 @@ export function TitleBar({ title, onBack }: { title: string; onBack: () => void 
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <Pressable role="button" aria-label="Back" onPress={onBack} style={styles.back} hitSlop={8}>
-        <Ionicons name="arrow-back" size={24} color={colors.white} />
+        <Icon name="arrow-back" size={24} color={colors.white} />
       </Pressable>
       <View style={styles.title} pointerEvents="none">
         <BigText text={title} color={colors.white} />

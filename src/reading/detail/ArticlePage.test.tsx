@@ -63,15 +63,22 @@ describe.each(PAGES)('%s', (_name, Page, site, slug) => {
     // No "p" rule on the article pages.
     expect(sizeOf('Plain para')).not.toBe(17.2);
   });
-
-  it('keeps its progress indicator when the site has no post of its slug', async () => {
-    await seedContentStore(contentOf({ [site]: { posts: [fixturePost({ slug: 'something-else' }, site)] } }));
-    await show(Page);
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Favorite, / })).toBeNull();
-  });
 });
+
+it.each<[string, ComponentType, string, string]>([
+  ...PAGES,
+  ['TavishtMekoPrinciples', TavishtMekoPrinciples, WEBSITE, 'tavisht-s-principles'],
+])(
+  '%s says the page is not available when the site has no post of its slug',
+  async (_name, Page, site) => {
+    await seedContentStore(contentOf({ [site]: { posts: [fixturePost({ slug: 'something-else' }, site)] } }));
+    await setCurrentSite(site);
+    await show(Page);
+    expect(await screen.findByText('This page is not available')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Favorite, / })).toBeNull();
+  },
+);
 
 describe('reading factor after the holder announces', () => {
   it.each([

@@ -17,11 +17,17 @@ import { useBackToShell } from '../../core/backToShell';
 import { BigText } from '../../core/ui/BigText';
 import { Dimensions } from '../../core/ui/Dimensions';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
+import { LoadProblem, Unreachable } from '../../core/ui/LoadProblem';
 import { colors } from '../../core/ui/colors';
-import { NetworkRequests, NetworkRequestsSalvetra, NetworkRequestsTavishtMekoWebsite } from '../../content/networkRequests';
+import {
+  ContentUnreachableError,
+  NetworkRequests,
+  NetworkRequestsSalvetra,
+  NetworkRequestsTavishtMekoWebsite,
+} from '../../content/networkRequests';
 import { pageCache, type FavoriteStatus, type WebsiteIdSource } from '../../content/postCache';
 import { HtmlBody } from '../html/HtmlBody';
-import { getPreparedHtmlContent } from '../html/prepare';
+import { getPreparedHtmlContent, postBody } from '../html/prepare';
 import { ActionRow, ReadingLayout } from './ReadingLayout';
 import { useIsMounted } from '../../core/useIsMounted';
 
@@ -71,13 +77,32 @@ export const ARTICLE_PAGES = {
   },
 } satisfies Record<string, ArticlePageSetup>;
 
-/** Runs `load` now and again on every announcement of the reading factor when `repeat`. */
-function useLoadRuns(load: () => void, repeat: boolean) {
+/** Why a fixed page shows no post: none in the content, the service unreachable, or another failure. */
+export type PageProblem = 'missing' | 'unreachable' | 'failed';
+
+export const problemOf = (e: unknown): PageProblem => (e instanceof ContentUnreachableError ? 'unreachable' : 'failed');
+
+/** What a fixed page shows instead of its post; "Try again" loads it anew. */
+function PageProblemNotice({ problem, onRetry }: { problem: PageProblem; onRetry: () => void }) {
+  if (problem === 'unreachable') return <Unreachable onRetry={onRetry} />;
+  if (problem === 'missing') {
+    return <LoadProblem title="This page is not available" text="Its text is not in the content at the moment." />;
+  }
+  return <LoadProblem title="This page could not be loaded" text="Please try again in a moment." onRetry={onRetry} />;
+}
+
+/**
+ * Runs `load` now, again on every announcement of the reading factor when
+ * `repeat`, and again on the returned retry.
+ */
+function useLoadRuns(load: () => void, repeat: boolean): () => void {
   const { announcements } = useFontSize();
+  const [attempt, setAttempt] = useState(0);
   const run = repeat ? announcements : 0;
   useEffect(() => {
     load();
-  }, [load, run]);
+  }, [load, run, attempt]);
+  return useCallback(() => setAttempt((a) => a + 1), []);
 }
 
 export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
@@ -94,11 +119,21 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
   // flag lands on the stored row instead of being overwritten by the copy.
   const copying = useRef<Promise<unknown>>(Promise.resolve());
 
+  const [problem, setProblem] = useState<PageProblem | null>(null);
+
   const load = useCallback(() => {
+    setProblem(null);
     (async () => {
       const answer = await page.query(page.slug);
-      if (answer.length === 0) return;
-      const favourite = await cache.getFavoritePostsStatusBySlug();
+      if (answer.length === 0) {
+        if (isMounted()) setProblem('missing');
+        return;
+      }
+      // The favourite flag is the page's own; a store that cannot answer leaves it unmarked.
+      const favourite = await cache.getFavoritePostsStatusBySlug().catch((e: unknown): FavoriteStatus => {
+        console.warn(`${page.slug} favourite status not read`, e);
+        return '';
+      });
       if (!isMounted()) return;
       setPosts(answer);
       setStatus(favourite);
@@ -106,10 +141,13 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
       copying.current = cache
         .syncAllPosts(answer, favourite)
         .catch((e: unknown) => console.warn(`${page.slug} not cached`, e));
-    })().catch((e: unknown) => console.warn(`${page.slug} not loaded`, e));
+    })().catch((e: unknown) => {
+      console.warn(`${page.slug} not loaded`, e);
+      if (isMounted()) setProblem(problemOf(e));
+    });
   }, [page, cache, isMounted]);
 
-  useLoadRuns(load, page.factor === 'live');
+  const retry = useLoadRuns(load, page.factor === 'live');
   useBackToShell(page.backSite ?? SITES.blog, loaded && page.backSite !== null);
 
   const toggle = useCallback(() => {
@@ -122,7 +160,9 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
       .catch((e: unknown) => console.warn('favourite status not stored', e));
   }, [status, cache, isMounted]);
 
-  if (!loaded || posts.length === 0) return <LoadingIndicator />;
+  if (!loaded || posts.length === 0) {
+    return problem ? <PageProblemNotice problem={problem} onRetry={retry} /> : <LoadingIndicator />;
+  }
   const post = posts[0];
   const factor = page.factor === 'live' ? live.fontSize : onceFactor;
 
@@ -137,7 +177,7 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
       actions={<ActionRow favorite={status === 'Y'} onFavorite={toggle} language={asText(post.language)} />}
     >
       <HtmlBody
-        html={getPreparedHtmlContent(asText(post.content))}
+        html={getPreparedHtmlContent(postBody(post.content))}
         factor={factor}
         pRule={false}
         imageHosts={imageHosts}
@@ -154,23 +194,34 @@ export function PrinciplesPage() {
   const [imageHosts] = useState(principlesImageHosts);
   const [posts, setPosts] = useState<FieldMap[]>([]);
   const [loaded, setLoaded] = useState(false);
+  const [problem, setProblem] = useState<PageProblem | null>(null);
 
   const load = useCallback(() => {
     setFactor(holders.FontSizeProvider.fontSize);
+    setProblem(null);
     new NetworkRequestsTavishtMekoWebsite()
       .getPostsBySlugTavishtMekoWebsite()
       .then((answer) => {
-        if (!isMounted() || answer.length === 0) return;
+        if (!isMounted()) return;
+        if (answer.length === 0) {
+          setProblem('missing');
+          return;
+        }
         setPosts(answer);
         setLoaded(true);
       })
-      .catch((e: unknown) => console.warn('principles not loaded', e));
+      .catch((e: unknown) => {
+        console.warn('principles not loaded', e);
+        if (isMounted()) setProblem(problemOf(e));
+      });
   }, [holders, isMounted]);
 
-  useLoadRuns(load, true);
+  const retry = useLoadRuns(load, true);
   useBackToShell(SITES.website, loaded);
 
-  if (!loaded || posts.length === 0) return <LoadingIndicator />;
+  if (!loaded || posts.length === 0) {
+    return problem ? <PageProblemNotice problem={problem} onRetry={retry} /> : <LoadingIndicator />;
+  }
   return (
     <View style={styles.screen}>
       <View style={styles.titleBar}>
@@ -178,9 +229,10 @@ export function PrinciplesPage() {
       </View>
       <View style={styles.halves}>
         <View style={styles.half}>
-          <ScrollView contentContainerStyle={styles.text}>
+          {/* A region of its own that takes the focus, so its text scrolls with the keys. */}
+          <ScrollView contentContainerStyle={styles.text} tabIndex={0} role="region" aria-label="Principles text">
             <HtmlBody
-              html={getPreparedHtmlContent(asText(posts[0].content))}
+              html={getPreparedHtmlContent(postBody(posts[0].content))}
               factor={factor}
               pRule={false}
               imageHosts={imageHosts}

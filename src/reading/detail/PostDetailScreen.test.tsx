@@ -98,6 +98,17 @@ describe.each([
     expect(warn).toHaveBeenCalledWith('favourite status not stored', expect.any(Error));
   });
 
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+  ])('a post whose content is %s shows an empty body, not the word "null"', async (_n, content) => {
+    const post = fixturePost({ title: 'No Body Here', content });
+    await open(Screen, post);
+    await screen.findByText('No Body Here');
+    await settle();
+    expect(screen.queryByText(/null/)).toBeNull();
+  });
+
   it('shares only the blog link of the slug', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     const post = fixturePost({ slug: 'some-post' });
@@ -113,7 +124,8 @@ describe('absent fields', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     await open(PostDetailScreen, { status: 'publish' });
     await settle();
-    expect(screen.getAllByText('null').length).toBeGreaterThanOrEqual(4);
+    // The texts shown as text; an absent body is an empty body.
+    expect(screen.getAllByText('null').length).toBeGreaterThanOrEqual(3);
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     await settle();
     expect(share).toHaveBeenCalledWith({ message: `${blogSiteBaseUrl}/post/null` });

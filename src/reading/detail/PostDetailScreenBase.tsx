@@ -1,7 +1,7 @@
 // The post detail screen, once for both sites; the variants differ by a small table.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../core/ui/Icon';
 
 import { useFontSize, useHolders } from '../../core/holders';
 import { useSystemBack } from '../../core/navigation';
@@ -14,7 +14,7 @@ import { localStoreMessage } from '../../content/localStore';
 import { getFavoritePostsBySlug, storeFavoriteStatus, type FavoriteStatus } from '../../content/postCache';
 import { shareSheet } from '../../platform/shareSheet';
 import { HtmlBody } from '../html/HtmlBody';
-import { getPreparedHtmlContent } from '../html/prepare';
+import { getPreparedHtmlContent, postBody } from '../html/prepare';
 import { ActionRow, ReadingLayout } from './ReadingLayout';
 import { TextSizeSheet } from './TextSizeSheet';
 import { useMessageBar } from '../gallery/MessageBar';
@@ -117,9 +117,15 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
       })
       .catch((e: unknown) => {
         console.warn('favourite status not stored', e);
-        if (isMounted()) showMessage(localStoreMessage(e) ?? FAVORITE_NOT_STORED);
+        if (!isMounted()) return;
+        showMessage(localStoreMessage(e) ?? FAVORITE_NOT_STORED);
+        // What is shown is what the store holds, read again after the failure.
+        getFavoritePostsBySlug(slug).then(
+          (answer) => isMounted() && setStatus(answer),
+          (err: unknown) => console.warn('favourite status not read', err),
+        );
       });
-  }, [status, fields, isMounted, showMessage]);
+  }, [status, fields, slug, isMounted, showMessage]);
 
   const { share, note } = useShare(sharedLinkFor(slug));
 
@@ -132,7 +138,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
     storeFontSize(v).catch((e: unknown) => console.warn('fontSize not stored', e));
   }, []);
 
-  const html = getPreparedHtmlContent(asText(fields.content));
+  const html = getPreparedHtmlContent(postBody(fields.content));
 
   return (
     <View style={styles.screen} testID="post-detail">
@@ -148,7 +154,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
               aria-label="Text size"
               onPress={() => setSheetOpen(true)}
             >
-              <Ionicons name="text" size={20} color={colors.accent} />
+              <Icon name="text" size={20} color={colors.accent} />
             </Pressable>
           ) : undefined
         }

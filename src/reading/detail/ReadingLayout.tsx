@@ -2,7 +2,7 @@
 // a collapsing header with an image, then title, description, action row and body.
 import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../core/ui/Icon';
 
 import { BigText } from '../../core/ui/BigText';
 import { Dimensions } from '../../core/ui/Dimensions';
@@ -109,21 +109,21 @@ export function ActionRow({ favorite, onFavorite, language, onShare }: ActionRow
         aria-pressed={favorite}
         onPress={onFavorite}
       >
-        <Ionicons name={favorite ? 'heart' : 'heart-outline'} size={24} color={colors.accent} />
+        <Icon name={favorite ? 'heart' : 'heart-outline'} size={24} color={colors.accent} />
         <SmallText text="Favorite" size={12} color={colors.darkText} />
       </Pressable>
       <View style={styles.group}>
-        <Ionicons name="globe-outline" size={24} color={colors.accent} accessibilityElementsHidden />
+        <Icon name="globe-outline" size={24} color={colors.accent} accessibilityElementsHidden />
         <SmallText text={language} size={12} color={colors.darkText} testID="post-language" />
       </View>
       {onShare ? (
         <Pressable style={styles.group} role="button" aria-label="Share" onPress={onShare}>
-          <Ionicons name="share-social-outline" size={24} color={colors.accent} />
+          <Icon name="share-social-outline" size={24} color={colors.accent} />
           <SmallText text="Share" size={12} color={colors.darkText} />
         </Pressable>
       ) : (
         <View style={styles.group}>
-          <Ionicons name="share-social-outline" size={24} color={colors.accent} />
+          <Icon name="share-social-outline" size={24} color={colors.accent} />
           <SmallText text="Share" size={12} color={colors.darkText} />
         </View>
       )}

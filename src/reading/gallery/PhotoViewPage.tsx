@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Image } from 'expo-image';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../core/ui/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { quietly } from '../../core/quietly';
@@ -154,10 +154,10 @@ export function ZoomableImage({ uri, alt }: { uri: string; alt: string }) {
       {Platform.OS === 'web' ? (
         <View style={styles.zoomButtons}>
           <Pressable role="button" aria-label="Zoom in" onPress={() => zoomBy(ZOOM_STEP)} style={styles.zoomButton}>
-            <Ionicons name="add" size={22} color={colors.white} />
+            <Icon name="add" size={22} color={colors.white} />
           </Pressable>
           <Pressable role="button" aria-label="Zoom out" onPress={() => zoomBy(1 / ZOOM_STEP)} style={styles.zoomButton}>
-            <Ionicons name="remove" size={22} color={colors.white} />
+            <Icon name="remove" size={22} color={colors.white} />
           </Pressable>
         </View>
       ) : null}
@@ -193,7 +193,7 @@ export function PhotoView({ photoUrl }: { photoUrl: string }) {
       </Pressable>
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
         <Pressable role="button" aria-label="Back" onPress={pop} style={styles.back} hitSlop={8}>
-          <Ionicons name="arrow-back" size={24} color={colors.accent} />
+          <Icon name="arrow-back" size={24} color={colors.accent} />
         </Pressable>
       </View>
       {message.bar}

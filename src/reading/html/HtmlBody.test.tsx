@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import { Image, StyleSheet } from 'react-native';
 
-import { HtmlBody, isArticleImage } from './HtmlBody';
+import { Icon } from '../../core/ui/Icon';
+import { HtmlBody, isArticleImage, PICTURE_WAIT_MS } from './HtmlBody';
 
 const HOSTS = ['img.article.example', 's3.amazonaws.com'];
 
@@ -15,6 +17,8 @@ beforeEach(() => {
   }) as never);
 });
 afterEach(() => jest.restoreAllMocks());
+// The icon face of a failed picture's stand-in, in before it draws: a late one would update the icon after its test.
+beforeAll(() => Font.loadAsync(Icon.font));
 
 function show(html: string, opts: { factor?: number; p?: boolean } = {}) {
   const onLink = jest.fn();
@@ -115,6 +119,72 @@ describe('article image rule', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('article-image-loading')).toBeNull();
     expect(screen.getByTestId('image-success')).toBeTruthy();
+  });
+});
+
+describe('a picture that cannot be shown', () => {
+  type Fail = (answer: { fail: (e: Error) => void; loaded: () => void }) => Promise<void>;
+  const sizeFails: Fail = async ({ fail }) => act(async () => fail(new Error('404')));
+  // The size comes, then the picture itself fails to draw (an answer that is no picture).
+  const drawFails: Fail = async ({ loaded }) => {
+    await act(async () => loaded());
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'not a picture' } });
+    });
+  };
+  const noAnswer: Fail = async () => act(async () => jest.advanceTimersByTime(PICTURE_WAIT_MS));
+  const nothing: Fail = async () => act(async () => undefined);
+
+  it.each<[string, string, Fail]>([
+    ['a listed host that fails', 'https://img.article.example/a.webp', sizeFails],
+    ['another host that fails', 'https://other.example/a.webp', sizeFails],
+    ['another scheme', 'ftp://img.article.example/a.webp', sizeFails],
+    ['a listed host whose answer is no picture', 'https://img.article.example/a.webp', drawFails],
+    ['another host whose answer is no picture', 'https://other.example/a.webp', drawFails],
+    ['a listed host that never answers', 'https://img.article.example/a.webp', noAnswer],
+    ['another host that never answers', 'https://other.example/a.webp', noAnswer],
+    ['an empty source', '', nothing],
+  ])('%s: its alternative text across the body, at the reading size, muted', async (_name, src, failIt) => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    const answer = { fail: (_e: Error) => undefined as void, loaded: () => undefined as void };
+    answerSize = (ok, f) => {
+      answer.fail = f;
+      answer.loaded = () => ok(320, 240);
+    };
+    show(`<p>before</p><img src="${src}" alt="The harbour at night"><p>after</p>`, { factor: 1.2 });
+    await failIt(answer);
+    const alt = screen.getByRole('img', { name: 'The harbour at night' });
+    expect(StyleSheet.flatten(alt.props.style).alignSelf).toBe('stretch');
+    const text = StyleSheet.flatten(screen.getByText('The harbour at night').props.style);
+    expect(text).toEqual(expect.objectContaining({ fontSize: 17.2, color: '#6B6561' }));
+    expect(screen.queryByTestId('image-error')).toBeNull();
+    expect(screen.queryByTestId('article-image-loading')).toBeNull();
+    expect(screen.getByText('before')).toBeTruthy();
+    expect(screen.getByText('after')).toBeTruthy();
+    jest.useRealTimers();
+  });
+
+  it('a picture without alternative text leaves nothing behind', async () => {
+    answerSize = (_ok, fail) => fail(new Error('404'));
+    show('<p>before</p><img src="https://other.example/a.webp" alt=""><img src="https://img.article.example/b.webp">');
+    await act(async () => undefined);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.queryByTestId('image-error')).toBeNull();
+  });
+
+  it('a picture that loads in time is shown with its alternative text as its label', async () => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    let loaded = () => undefined as void;
+    answerSize = (ok) => {
+      loaded = () => ok(320, 240);
+    };
+    show('<img src="https://other.example/a.webp" alt="The harbour at night">');
+    await act(async () => jest.advanceTimersByTime(PICTURE_WAIT_MS - 1000));
+    await act(async () => loaded());
+    await act(async () => jest.advanceTimersByTime(PICTURE_WAIT_MS));
+    expect(screen.getByTestId('image-success').props.accessibilityLabel).toBe('The harbour at night');
+    expect(screen.queryByTestId('picture-alt')).toBeNull();
+    jest.useRealTimers();
   });
 });
 

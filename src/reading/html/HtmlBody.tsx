@@ -1,11 +1,10 @@
 // Renders a post body: style rules by selector at the reading size, the
 // article image rule, links through the link opener, and web frames.
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Image, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import {
   RenderHTML,
   HTMLContentModel,
-  IMGElement,
   IMGElementContainer,
   defaultHTMLElementModels,
   useIMGElementProps,
@@ -17,9 +16,18 @@ import {
 } from '@native-html/render';
 
 import { demoAssetOrigin } from '../../core/settings';
+import { Icon } from '../../core/ui/Icon';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { openLink } from '../launchURL';
-import { DROPPED_TAGS, SPAN_IN_P_CLASS, cleanElement, flattenDeepElements, frameSource, textSizeFor } from './prepare';
+import {
+  DROPPED_TAGS,
+  SPAN_IN_P_CLASS,
+  boundBodyHtml,
+  cleanElement,
+  flattenDeepElements,
+  frameSource,
+  textSizeFor,
+} from './prepare';
 import { WebFrame } from '../../platform/webFrame';
 
 export interface HtmlBodyProps {
@@ -40,9 +48,11 @@ interface BodyContext {
   imageHosts: readonly string[];
   onLink: (address: string) => void;
   width: number;
+  /** The reading size of the body's text. */
+  textSize: number;
 }
 
-const Ctx = createContext<BodyContext>({ imageHosts: [], onLink: openLink, width: 1 });
+const Ctx = createContext<BodyContext>({ imageHosts: [], onLink: openLink, width: 1, textSize: 16 });
 
 /** True when the source is an http(s) address on one of the hosts. */
 export function isArticleImage(src: string | undefined, hosts: readonly string[]): boolean {
@@ -57,8 +67,45 @@ export function isArticleImage(src: string | undefined, hosts: readonly string[]
   }
 }
 
-function ArticleImage(props: IMGElementProps): ReactElement {
+/** How long a body picture may take to load before its alternative text stands in. */
+export const PICTURE_WAIT_MS = 10000;
+
+const MUTED = '#6B6561';
+
+/**
+ * What a picture that cannot be shown leaves in the body: its alternative
+ * text across the body's width, at the reading size, muted. Nothing for a
+ * picture without one (a decorative picture).
+ */
+function PictureAlt({ alt }: { alt: string | undefined }): ReactElement | null {
+  const { textSize } = useContext(Ctx);
+  if (!alt?.trim()) return null;
+  return (
+    <View style={styles.alt} accessible role="img" aria-label={alt} testID="picture-alt">
+      <Icon name="image-outline" size={Math.round(textSize * 1.1)} color={MUTED} aria-hidden />
+      <Text style={[styles.altText, { fontSize: textSize, lineHeight: Math.round(textSize * 1.4) }]}>{alt}</Text>
+    </View>
+  );
+}
+
+/**
+ * A picture of the body. Pictures on the listed hosts show the loading
+ * indicator while they load; others keep the renderer's blank box. Whatever
+ * the failure (no address, a scheme or host that cannot be loaded, an answer
+ * that is no picture, no answer in time), the alternative text stands in.
+ */
+function BodyPicture({ indicator, ...props }: IMGElementProps & { indicator: boolean }): ReactElement | null {
   const state = useIMGElementState(props);
+  const uri = props.source?.uri;
+  const loading = state.type === 'loading';
+  // The address still loading after the wait; a picture that comes later still shows.
+  const [lateUri, setLateUri] = useState<string | undefined>();
+  useEffect(() => {
+    if (!uri || !loading) return undefined;
+    const id = setTimeout(() => setLateUri(uri), PICTURE_WAIT_MS);
+    return () => clearTimeout(id);
+  }, [uri, loading]);
+  if (!uri || (loading && lateUri === uri) || state.type === 'error') return <PictureAlt alt={state.alt} />;
   let content: ReactElement;
   if (state.type === 'success') {
     content = (
@@ -68,20 +115,14 @@ function ArticleImage(props: IMGElementProps): ReactElement {
         style={[{ resizeMode: 'cover' }, state.dimensions, state.imageStyle]}
         alt={state.alt}
         accessibilityLabel={state.alt}
-        testID="article-image"
+        testID={indicator ? 'article-image' : 'image-success'}
       />
-    );
-  } else if (state.type === 'loading') {
-    content = (
-      <View style={state.dimensions} testID="article-image-loading">
-        <LoadingIndicator />
-      </View>
     );
   } else {
     content = (
-      <Text style={{ color: state.altColor }} testID="article-image-alt">
-        {state.alt ?? ''}
-      </Text>
+      <View style={state.dimensions} testID={indicator ? 'article-image-loading' : 'image-loading'}>
+        {indicator ? <LoadingIndicator /> : null}
+      </View>
     );
   }
   return (
@@ -94,9 +135,7 @@ function ArticleImage(props: IMGElementProps): ReactElement {
 const ImgRenderer: CustomBlockRenderer = (props) => {
   const { imageHosts } = useContext(Ctx);
   const imgProps = useIMGElementProps(props);
-  const src = props.tnode.attributes.src;
-  if (isArticleImage(src, imageHosts)) return <ArticleImage {...imgProps} />;
-  return <IMGElement {...imgProps} />;
+  return <BodyPicture {...imgProps} indicator={isArticleImage(props.tnode.attributes.src, imageHosts)} />;
 };
 
 const LinkRenderer: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => {
@@ -156,8 +195,9 @@ function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, cont
     return styles;
   }, [size, pRule]);
   const classesStyles = useMemo<MixedStyleRecord>(() => ({ [SPAN_IN_P_CLASS]: { fontSize: size } }), [size]);
-  const source = useMemo(() => ({ html }), [html]);
-  const ctx = useMemo(() => ({ imageHosts, onLink, width }), [imageHosts, onLink, width]);
+  // A body of any size is rendered only up to the bounds.
+  const source = useMemo(() => ({ html: boundBodyHtml(html) }), [html]);
+  const ctx = useMemo(() => ({ imageHosts, onLink, width, textSize: size }), [imageHosts, onLink, width, size]);
   return (
     <Ctx.Provider value={ctx}>
       <RenderHTML
@@ -176,3 +216,18 @@ function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, cont
 }
 
 export const HtmlBody = memo(HtmlBodyImpl);
+
+const styles = StyleSheet.create({
+  alt: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    marginVertical: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    backgroundColor: '#F4F2F0',
+  },
+  altText: { flex: 1, color: MUTED, fontStyle: 'italic' },
+});

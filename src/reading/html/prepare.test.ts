@@ -1,8 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { parseDocument } from 'htmlparser2';
-import type { Element } from 'domhandler';
+import type { ChildNode, Element, Text } from 'domhandler';
 
 import {
+  BODY_BOUNDS,
   MAX_HTML_DEPTH,
+  TOO_LONG_NOTE,
+  boundBodyHtml,
   SPAN_IN_P_CLASS,
   cleanElement,
   flattenDeepElements,
@@ -173,3 +179,107 @@ function textOf(root: { children?: unknown[] }): string {
   }
   return out.join('');
 }
+
+describe('boundBodyHtml', () => {
+  const tags = (html: string, name: string) => {
+    // In document order.
+    const found: Element[] = [];
+    const todo: ChildNode[] = [...parseDocument(html).children].reverse();
+    while (todo.length) {
+      const n = todo.pop() as ChildNode;
+      if (n.type === 'tag') {
+        if ((n as Element).name === name) found.push(n as Element);
+        todo.push(...[...(n as Element).children].reverse());
+      }
+    }
+    return found;
+  };
+  const rootChildren = (html: string) =>
+    parseDocument(html).children.filter((n): n is Element => n.type === 'tag').map((n) => n.name);
+  const noteAtTheEnd = (html: string) => {
+    expect(html.endsWith(`<p>${TOO_LONG_NOTE}</p>`)).toBe(true);
+    // The note stands on its own, outside whatever was open where the body was cut.
+    const last = parseDocument(html).children.at(-1) as Element;
+    expect([last.name, textOf(last)]).toEqual(['p', TOO_LONG_NOTE]);
+  };
+  const textOf = (el: Element): string =>
+    el.children.map((c) => (c.type === 'text' ? (c as Text).data : c.type === 'tag' ? textOf(c as Element) : '')).join('');
+
+  const demo = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'public', 'content.json'), 'utf8'));
+  const demoBodies: string[] = Object.values(demo.website as Record<string, { __collections__?: { posts?: object } }>)
+    .flatMap((site) => Object.values(site.__collections__?.posts ?? {}))
+    .map((p) => String((p as { content?: unknown }).content ?? ''));
+  const longArticle = Array.from(
+    { length: 900 },
+    (_, i) => `<h2>Part ${i}</h2><p>Words of the part ${i}, &amp; a <a href="https://x.example/${i}">link</a>.</p>`,
+  ).join('');
+
+  it.each([
+    ['every demo post', demoBodies],
+    ['a long article inside the bounds', [longArticle]],
+    ['a body of plain text just inside the text bound', ['word '.repeat(BODY_BOUNDS.textChars / 5)]],
+    // Past the nesting limit elements are rendered as text and are not counted.
+    ['a body nested thousands deep', ['<p>top</p>' + '<div><span>'.repeat(3000) + 'deep' + '</span></div>'.repeat(3000)]],
+  ])('leaves %s exactly as it is', (_n, bodies) => {
+    expect(bodies.length).toBeGreaterThan(0);
+    for (const body of bodies) expect(boundBodyHtml(body)).toBe(body);
+  });
+
+  it.each<[string, string, (kept: string) => void]>([
+    [
+      'too many elements: the first ones, up to the bound',
+      Array.from({ length: 5000 }, (_, i) => `<p>Para ${i}</p>`).join(''),
+      (kept) => {
+        const paras = tags(kept, 'p');
+        expect(paras).toHaveLength(BODY_BOUNDS.elements + 1);
+        expect(textOf(paras[BODY_BOUNDS.elements - 1])).toBe(`Para ${BODY_BOUNDS.elements - 1}`);
+      },
+    ],
+    [
+      'paragraphs never closed, which the parser closes one by one: counted as it counts them',
+      Array.from({ length: 5000 }, (_, i) => `<p>Para ${i}`).join(''),
+      (kept) => expect(tags(kept, 'p')).toHaveLength(BODY_BOUNDS.elements + 1),
+    ],
+    [
+      'too much text: cut between words, its paragraph closed',
+      `<p>${'many words '.repeat(40_000)}</p><p>after</p>`,
+      (kept) => {
+        expect(rootChildren(kept)).toEqual(['p', 'p']);
+        const first = textOf(tags(kept, 'p')[0]);
+        expect(first.length).toBeLessThanOrEqual(BODY_BOUNDS.textChars);
+        expect(first.length).toBeGreaterThan(BODY_BOUNDS.textChars - 200);
+        expect(first.endsWith('words') || first.endsWith('many')).toBe(true);
+      },
+    ],
+    [
+      'a cut that would fall inside an entity: before it',
+      `<p>${'x'.repeat(BODY_BOUNDS.textChars - 3)}&amp;rest</p>`,
+      (kept) => expect(kept).toBe(`<p>${'x'.repeat(BODY_BOUNDS.textChars - 3)}</p><p>${TOO_LONG_NOTE}</p>`),
+    ],
+    [
+      'a huge tag: cut before it',
+      `<p>Before</p><img alt="${'a'.repeat(BODY_BOUNDS.htmlChars)}" src="x.png"><p>After</p>`,
+      (kept) => expect(kept).toBe(`<p>Before</p><p>${TOO_LONG_NOTE}</p>`),
+    ],
+    [
+      'nested tables of 5 MB: the first cells, every table closed',
+      `<p>Opening words</p>${'<table><tr><td><table><tr><td><table><tr><td>cell text</td></tr></table></td></tr></table></td></tr></table>'.repeat(50_000)}`,
+      (kept) => {
+        expect(kept.length).toBeLessThan(BODY_BOUNDS.htmlChars);
+        expect(rootChildren(kept)[0]).toBe('p');
+        expect(tags(kept, 'td').length).toBeGreaterThan(100);
+        expect(tags(kept, 'table').every((t) => !tags(textOf(t), 'p').length)).toBe(true);
+      },
+    ],
+  ])('%s, then the note', (_n, body, check) => {
+    const kept = boundBodyHtml(body);
+    noteAtTheEnd(kept);
+    check(kept);
+  });
+
+  it('does not count the markup inside a script', () => {
+    const script = `<script>${'<p>x</p>'.repeat(5000)}</script>`;
+    const body = `${script}<p>${'word '.repeat(100)}</p>`;
+    expect(boundBodyHtml(body)).toBe(body);
+  });
+});

@@ -2,7 +2,13 @@
 // content from running script.
 import type { ChildNode, Element, NodeWithChildren, Text } from 'domhandler';
 
+import { asText } from '../../core/records';
 import { videoEmbedHost as defaultVideoHost } from '../../core/settings';
+
+/** A post's `content` as a body to render: absent or null is an empty body, not the word "null". */
+export function postBody(content: unknown): string {
+  return content === undefined || content === null ? '' : asText(content);
+}
 
 /**
  * Video frames with a protocol-relative source get "https:", then a doubled
@@ -15,6 +21,133 @@ export function getPreparedHtmlContent(content: string, videoEmbedHost: string =
   const doubled = `${videoEmbedHost}/embed//`;
   if (text.includes(doubled)) text = text.split(doubled).join(`${videoEmbedHost}/embed/`);
   return text;
+}
+
+/**
+ * How much of a body is rendered: a body beyond any of these is shown up to
+ * the bound, followed by `TOO_LONG_NOTE`. Real posts stay far inside them; a
+ * broken export or a pasted document may not, and rendering all of it would
+ * hold the screen for many seconds.
+ */
+export const BODY_BOUNDS = { elements: 3000, textChars: 300_000, htmlChars: 1_000_000 };
+
+export const TOO_LONG_NOTE = 'The rest of this post is too long to show here.';
+
+const VOID_TAGS = new Set([
+  'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr',
+]);
+/** Elements whose content is not markup: skipped to their end tag. */
+const RAW_TEXT_TAGS = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript']);
+
+const TAG_START = /<(\/?)([a-zA-Z][a-zA-Z0-9:-]*)/y;
+
+/** Elements a start tag closes when they are the innermost open ones, as the parser does. */
+const P_ONLY = new Set(['p']);
+const CLOSED_BY = new Map<string, ReadonlySet<string>>([
+  ['tr', new Set(['tr', 'th', 'td'])],
+  ['th', new Set(['th'])],
+  ['td', new Set(['thead', 'th', 'td'])],
+  ['li', new Set(['li'])],
+  ['dd', new Set(['dd', 'dt'])],
+  ['dt', new Set(['dd', 'dt'])],
+  ['option', new Set(['option'])],
+  ['tbody', new Set(['thead', 'tbody'])],
+  ['tfoot', new Set(['thead', 'tbody'])],
+  ...[
+    'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'address', 'article', 'aside', 'blockquote', 'details', 'div', 'dl',
+    'fieldset', 'figcaption', 'figure', 'footer', 'form', 'header', 'hr', 'main', 'nav', 'ol', 'pre', 'section',
+    'table', 'ul',
+  ].map((t): [string, ReadonlySet<string>] => [t, P_ONLY]),
+]);
+
+/** A cut inside text: at the last blank before `at` when there is one near, and never inside an entity. */
+function textCut(html: string, from: number, at: number): number {
+  const blank = html.lastIndexOf(' ', at);
+  let cut = blank > from && at - blank < 200 ? blank : at;
+  const amp = html.lastIndexOf('&', cut);
+  if (amp >= from && cut - amp < 12 && html.indexOf(';', amp) >= cut) cut = amp;
+  return cut;
+}
+
+/**
+ * The body as it is when within `bounds`; otherwise its part up to the first
+ * bound reached, the elements left open closed, and a note that the rest is
+ * too long to show. Reads the text only up to the cut, so a body of any size
+ * costs no more than the part shown.
+ */
+export function boundBodyHtml(html: string, bounds = BODY_BOUNDS): string {
+  // Each element takes at least three characters.
+  if (html.length <= bounds.textChars && html.length < 3 * bounds.elements) return html;
+  const open: string[] = [];
+  let elements = 0;
+  let text = 0;
+  let cut = -1;
+  let i = 0;
+  while (i < html.length) {
+    const lt = html.indexOf('<', i);
+    const end = lt === -1 ? html.length : lt;
+    if (text + (end - i) > bounds.textChars) {
+      cut = textCut(html, i, i + (bounds.textChars - text));
+      break;
+    }
+    text += end - i;
+    if (lt === -1) break;
+    if (lt >= bounds.htmlChars) {
+      cut = lt;
+      break;
+    }
+    if (html.startsWith('<!--', lt)) {
+      const close = html.indexOf('-->', lt + 4);
+      i = close === -1 ? html.length : close + 3;
+      continue;
+    }
+    TAG_START.lastIndex = lt;
+    const tag = TAG_START.exec(html);
+    if (!tag) {
+      // A "<" that starts no tag is text.
+      text += 1;
+      i = lt + 1;
+      continue;
+    }
+    const gt = html.indexOf('>', lt);
+    if (gt === -1 || gt >= bounds.htmlChars) {
+      cut = lt;
+      break;
+    }
+    const name = tag[2].toLowerCase();
+    i = gt + 1;
+    if (tag[1]) {
+      const at = open.lastIndexOf(name);
+      if (at >= 0) open.length = at;
+      continue;
+    }
+    const closes = CLOSED_BY.get(name);
+    while (closes && open.length && closes.has(open[open.length - 1] as string)) open.pop();
+    // Elements past the nesting limit are rendered as text, and cost as text.
+    if (open.length < MAX_HTML_DEPTH) elements += 1;
+    if (elements > bounds.elements) {
+      cut = lt;
+      break;
+    }
+    if (VOID_TAGS.has(name) || html[gt - 1] === '/') continue;
+    if (RAW_TEXT_TAGS.has(name)) {
+      const closeTag = new RegExp(`</${name}`, 'ig');
+      closeTag.lastIndex = i;
+      const close = closeTag.exec(html)?.index ?? -1;
+      if (close === -1 || close >= bounds.htmlChars) {
+        cut = lt;
+        break;
+      }
+      i = close;
+    }
+    open.push(name);
+  }
+  if (cut < 0) return html;
+  const closing = open
+    .reverse()
+    .map((t) => `</${t}>`)
+    .join('');
+  return `${html.slice(0, cut)}${closing}<p>${TOO_LONG_NOTE}</p>`;
 }
 
 /** Elements dropped with everything inside them. */

@@ -70,6 +70,14 @@ const styles = StyleSheet.create({
   agreement: { color: colors.darkText },
   link: { color: colors.accent, textDecorationLine: 'underline' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 16 },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginVertical: 10 },
+  // In a narrow window (a large zoom) the button goes below its label instead of past the edge.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    marginVertical: 10,
+  },
   button: { backgroundColor: colors.accent, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
 });
