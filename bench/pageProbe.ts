@@ -38,8 +38,9 @@ export const probeScript = (firstSelector: string) => `(() => {
       if (!el || !onScreen(el)) return;
       done = true;
       observer.disconnect();
+      const found = performance.now() - from;
       // It is painted in this frame; the next frame's callback comes after that paint.
-      requestAnimationFrame(() => say(label, performance.now() - from));
+      requestAnimationFrame(() => say(label, (performance.now() - from) + ' ' + found));
     };
     const later = () => {
       if (pending || done) return;
@@ -80,13 +81,24 @@ export const probeScript = (firstSelector: string) => `(() => {
   watch('first', ${JSON.stringify(firstSelector)}, 0);
 })()`;
 
-/** The next report of `label`, in ms; NaN when none comes within `timeout` (a run that did not finish). */
-export function reportOf(page: Page, label: string, timeout = 30000): Promise<number> {
+/**
+ * The next report of `label`: `at`, the frame after the one the element was
+ * painted in, and `found`, the start of that frame's callbacks, in ms; NaN
+ * when none comes within `timeout` (a run that did not finish).
+ */
+export function reportsOf(page: Page, label: string, timeout = 30000): Promise<{ at: number; found: number }> {
   return page
     .waitForEvent('console', { predicate: (m) => m.text().startsWith(`${SAYS}${label} `), timeout })
-    .then((m) => Number(m.text().slice(`${SAYS}${label} `.length)))
-    .catch(() => Number.NaN);
+    .then((m) => {
+      const [at, found] = m.text().slice(`${SAYS}${label} `.length).split(' ').map(Number);
+      return { at: at ?? Number.NaN, found: found ?? Number.NaN };
+    })
+    .catch(() => ({ at: Number.NaN, found: Number.NaN }));
 }
+
+/** The `at` of the next report of `label`. */
+export const reportOf = (page: Page, label: string, timeout = 30000): Promise<number> =>
+  reportsOf(page, label, timeout).then((r) => r.at);
 
 /** Times from the next pointer press to `selector` on screen; call before the press. */
 export async function armTap(page: Page, label: string, selector: string): Promise<{ reported: Promise<number> }> {

@@ -18,7 +18,7 @@ import {
   isScript,
   probedPage,
   probeScript,
-  reportOf,
+  reportsOf,
   startFrames,
   stopFrames,
   type FrameRecord,
@@ -84,9 +84,10 @@ async function profile(browser: Browser, first: string): Promise<BrowserContext>
 async function launch(context: BrowserContext, side: Side, rate: number, path = '/') {
   const { page, workers } = await probedPage(context, rate);
   page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
-  const first = reportOf(page, 'first');
+  const first = reportsOf(page, 'first');
   await page.goto(side.origin + path, { waitUntil: 'commit' }).catch(() => undefined);
-  return { page, workers, first: await first };
+  const { at, found } = await first;
+  return { page, workers, first: at, found };
 }
 
 /** The first tap on what the first screen opens, and a tap after going back. */
@@ -123,10 +124,11 @@ async function freshLaunches(browser: Browser, s: Record<Name, Side>, rate: numb
     for (const name of order) {
       const context = await profile(browser, s[name].first);
       try {
-        const { page, workers, first: at } = await launch(context, s[name], rate);
+        const { page, workers, first: at, found } = await launch(context, s[name], rate);
         first[name].push(at);
         if (rate === 1) {
-          const fetched = Number.isFinite(at) ? await fetchedBefore(page, workers, at) : [];
+          // What started before the frame the card was painted in: what came after could not delay it.
+          const fetched = Number.isFinite(found) ? await fetchedBefore(page, workers, found) : [];
           const sum = (xs: typeof fetched) => (xs.length ? xs.reduce((n, f) => n + f.bytes, 0) / KB : Number.NaN);
           js[name].push(sum(fetched.filter(isScript)));
           all[name].push(sum(fetched));
