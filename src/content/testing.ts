@@ -53,7 +53,7 @@ const SDK_UNREACHED = {
 };
 
 /** A screen's report of a load that failed as unreachable. */
-export const FAILED_LOAD_LINES = /^[a-z ]+ failed ContentUnreachableError: /;
+export const FAILED_LOAD_LINES = /^[\w -]+ (failed|not loaded) ContentUnreachableError: /;
 
 export interface UnreachedServiceLines {
   readonly sdkErrors: ConsoleCapture;
