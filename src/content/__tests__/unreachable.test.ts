@@ -32,10 +32,15 @@ const sockets: net.Socket[] = [];
 let silentPort = 0;
 let closedPort = 0;
 // Expected in each test: the SDK's reports of a backend it cannot reach, the
-// screens' failed loads, and a live site list ended as its store stops.
+// screens' failed loads, and a live site list that a test's change of store
+// ends, or starts while there is none.
 let lines: UnreachedServiceLines;
 const EXPECTED_WARNINGS = new RegExp(
-  [FAILED_LOAD_LINES.source, '^site list failed FirebaseError: Firestore shutting down$'].join('|'),
+  [
+    FAILED_LOAD_LINES.source,
+    '^site list failed FirebaseError: Firestore shutting down$',
+    '^site list failed Error: The document store is not started',
+  ].join('|'),
 );
 
 beforeAll(async () => {
