@@ -62,7 +62,12 @@ module.exports = {
       ...shared,
       displayName: 'unit',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/demo/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/demo/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '\\.device\\.test\\.tsx?$', '\\.cloud\\.test\\.ts$'],
       moduleNameMapper: unitMapper,
     },

@@ -1,10 +1,9 @@
 // Exports the app and the blank baseline app for the bench, into a folder of
 // its own (not dist/), so the bench always measures the sources it runs with.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 const ROOT = join(__dirname, '..');
 export const BLANK_APP = join(__dirname, 'blank');
@@ -32,14 +31,6 @@ export function exportFor(project: 'app' | 'blank', platform: Platform): string 
   });
   if (r.status !== 0) throw new Error(`expo export of the ${project} for ${platform} failed:\n${r.stderr}`);
   return out;
-}
-
-/** The scripts index.html loads before anything else, gzip-compressed, in bytes. */
-export function entryScriptsGzip(webDir: string): { bytes: number; scripts: string[] } {
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
-  const bytes = scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(webDir, src))).length, 0);
-  return { bytes, scripts };
 }
 
 /** Total size of the Hermes bytecode bundles of an Android export, in bytes. */

@@ -1,4 +1,4 @@
-// The embedded store: the feed's next page at 5,000 posts against the same
+// The embedded store: the feed's last page at 5,000 posts against the last
 // page at 100 posts, through the index that answers the app's one-time
 // queries; the SDK's own engine over the same documents for comparison.
 //   npm run bench
@@ -76,11 +76,16 @@ async function timed(run: () => unknown): Promise<number> {
   return performance.now() - t;
 }
 
-/** Median time of the page after the first, which starts a tenth of the way down. */
+/** The whole feed, in its order. */
+const wholeFeed: IndexQuery = { ...firstPage, limit: Number.MAX_SAFE_INTEGER };
+
+/** The cursor of the feed's last page: a reader who has paged to the end asks for it. */
+const lastPageCursor = (feed: readonly { postTime: unknown }[]) => feed[feed.length - 6]!.postTime as number;
+
+/** Median time of the feed's last page. */
 async function indexPageTime(posts: number): Promise<number> {
   const index = createEmbeddedIndex(entriesOf(posts));
-  const first = index.run(firstPage);
-  const cursor = first[first.length - 1]!.postTime as number;
+  const cursor = lastPageCursor(index.run(wholeFeed) as { postTime: unknown }[]);
   // Each sample asks for the page BATCH times, to lift it well above the timer's grain.
   const batch = () => {
     for (let i = 0; i < BATCH; i++) index.run(nextPage(cursor));
@@ -104,8 +109,8 @@ async function sdkPageTime(posts: number): Promise<number> {
       limit(q.limit!),
     );
   try {
-    const first = await getDocs(sdkQuery(firstPage));
-    const cursor = first.docs[first.docs.length - 1]!.get('postTime') as number;
+    const feed = await getDocs(sdkQuery({ ...wholeFeed, limit: posts }));
+    const cursor = lastPageCursor(feed.docs.map((d) => ({ postTime: d.get('postTime') })));
     return await medianOf(() => timed(() => getDocs(sdkQuery(nextPage(cursor)))), 9);
   } finally {
     await terminate(store);
@@ -117,7 +122,7 @@ export async function embeddedStoreBench(): Promise<void> {
   const small = await indexPageTime(100);
   const large = await indexPageTime(5000);
   report(
-    `embedded store, next feed page at 5,000 posts / at 100 posts (index, median of ${REPEATS} runs of ${BATCH} pages: ${(large * 1000).toFixed(1)} µs / ${(small * 1000).toFixed(1)} µs)`,
+    `embedded store, the feed's last page at 5,000 posts / at 100 posts (index, median of ${REPEATS} runs of ${BATCH} pages: ${(large * 1000).toFixed(1)} µs / ${(small * 1000).toFixed(1)} µs)`,
     large / small,
     { atMost: 3, unit: 'x' },
   );

@@ -1,4 +1,5 @@
-// Every benchmark, each figure printed with its budget and whether it holds.
+// Every benchmark, each figure printed with its budget and whether it holds
+// (or is only close to it).
 // The app and a blank baseline app are exported by this run (into BENCH_OUT,
 // by default a folder under the system's temporary directory).
 //   npm run bench
@@ -18,10 +19,12 @@ async function main() {
   console.log('\n== feed memory and screens left behind');
   await feedMemoryBench(appWeb);
 
-  const failed = reported().filter((r) => !r.holds);
-  console.log(`\n${reported().length - failed.length} of ${reported().length} budgets hold`);
-  for (const f of failed) console.log(`  fails: ${f.label}`);
-  if (failed.length > 0) process.exitCode = 1;
+  const all = reported();
+  const short = all.filter((r) => r.verdict !== 'holds');
+  console.log(`\n${all.length - short.length} of ${all.length} budgets hold`);
+  for (const r of short) console.log(`  ${r.verdict === 'FAILS' ? 'fails' : 'close to budget'}: ${r.label}`);
+  // A figure close to its budget has not shown that it holds.
+  if (short.length > 0) process.exitCode = 1;
 }
 
 main().catch((e) => {

@@ -9,19 +9,14 @@ import Database from 'better-sqlite3';
 
 import type { FieldMap } from '../src/core/records';
 import { createPostCache } from '../src/content/postCacheCore';
-import {
-  CREATE_FAVORITE_POSTS,
-  DATABASE_NAME,
-  openWith,
-  prepareSchema,
-  rowValues,
-  SQL,
-} from '../src/content/postStore';
+import { DATABASE_NAME, openWith, prepareSchema, rowValues, SQL } from '../src/content/postStore';
 import { betterSqliteConnection, betterSqliteDriver } from '../src/platform/sqliteNode';
-import { report } from './report';
+import { reportRuns } from './report';
+import { alternation, pairedRatios, spreadOf } from './stats';
 
 const SITE = 'velamor-tavishtmeko';
 const REPEATS = 7;
+const PAIRS = 11;
 
 function makePosts(n: number, prefix = 'post'): FieldMap[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -105,14 +100,26 @@ async function onFile<T>(work: (path: string) => Promise<T>): Promise<T> {
   }
 }
 
+/** A database file opened as the app opens its own: its journal, sync and page size, and its schema. */
+async function openedAsTheApp(path: string) {
+  const file = new Database(path);
+  const log = console.log;
+  console.log = () => undefined;
+  const conn = await openWith(betterSqliteDriver(() => file));
+  console.log = log;
+  return { file, conn };
+}
+
+/** How a file is set up: journal mode, sync level, page size. */
+const settingsOf = (file: Database.Database) =>
+  ['journal_mode', 'synchronous', 'page_size']
+    .map((p) => `${p} ${String(file.pragma(p, { simple: true }))}`)
+    .join(', ');
+
 /** The app's way: the local store opened as the app opens it, each post copied by the cache. */
 function copyOnFileThroughCache(posts: FieldMap[]): Promise<number> {
   return onFile(async (path) => {
-    const file = new Database(path);
-    const log = console.log;
-    console.log = () => undefined;
-    const conn = await openWith(betterSqliteDriver(() => file));
-    console.log = log;
+    const { file, conn } = await openedAsTheApp(path);
     const cache = createPostCache({
       openDB: async () => conn,
       currentSiteText: async () => SITE,
@@ -126,11 +133,14 @@ function copyOnFileThroughCache(posts: FieldMap[]): Promise<number> {
   });
 }
 
-/** The floor: the same upsert prepared once and run per post in one transaction, on a file with the same schema. */
+/**
+ * The floor: the same upsert prepared once and run per post in one
+ * transaction, on a file opened as the app opens its own (its journal, sync
+ * and page size), straight on the driver.
+ */
 function copyOnFileRaw(posts: FieldMap[]): Promise<number> {
   return onFile(async (path) => {
-    const file = new Database(path);
-    file.exec(CREATE_FAVORITE_POSTS);
+    const { file } = await openedAsTheApp(path);
     const upsert = file.prepare(SQL.copyPostRow);
     const t = now();
     file.transaction(() => {
@@ -166,13 +176,28 @@ export async function storeBench(): Promise<void> {
   {
     await copyOnFileThroughCache(posts.slice(0, 50));
     await copyOnFileRaw(posts.slice(0, 50));
-    const app = await median(() => copyOnFileThroughCache(posts));
-    const raw = await median(() => copyOnFileRaw(posts));
-    report(
-      `copy of 1,000 posts into the local store on a database file, per post / a raw prepared upsert in one transaction (median of ${REPEATS}: ${(app / 1000).toFixed(3)} ms / ${(raw / 1000).toFixed(3)} ms per post)`,
-      app / raw,
+    const settings = await onFile(async (path) => {
+      const { file } = await openedAsTheApp(path);
+      const got = settingsOf(file);
+      file.close();
+      return got;
+    });
+    // The two sides in turn, each pair next to each other in time.
+    const app: number[] = [];
+    const raw: number[] = [];
+    for (const order of alternation(PAIRS)) {
+      for (const side of order) {
+        if (side === 'app') app.push(await copyOnFileThroughCache(posts));
+        else raw.push(await copyOnFileRaw(posts));
+      }
+    }
+    const perPost = (xs: number[]) => (spreadOf(xs).median / 1000).toFixed(3);
+    reportRuns(
+      `copy of 1,000 posts into the local store on a database file / a raw prepared upsert in one transaction on a file opened the same way, pair by pair (per post: ${perPost(app)} ms / ${perPost(raw)} ms)`,
+      pairedRatios(app, raw),
       { atMost: 12, unit: 'x' },
     );
+    console.log(`    both files: ${settings}`);
   }
   // Warm both paths once before measuring.
   await copyThroughCache(posts.slice(0, 50));

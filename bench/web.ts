@@ -1,102 +1,314 @@
 // The web build and the Android bundle against a blank app with the same
-// navigation libraries, both exported by this run: entry script size, Hermes
-// bytecode size, Lighthouse's mobile performance score and first contentful
-// paint, and the time from navigation start to the first feed card.
+// navigation libraries, both exported by this run and served compressed, as
+// a host serves them. App and blank take turns in every round, so a moment of
+// load on the machine moves both sides of a pair; each figure is printed with
+// the spread of its runs and the blank's counterpart.
 //   npm run bench
-import type { Browser, BrowserContext } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, serveDist, type Served } from '../e2e/harness';
-import { entryScriptsGzip, exportFor, hermesBundleBytes } from './build';
-import { report } from './report';
+import { exportFor, hermesBundleBytes } from './build';
+import { contentFile, makePosts } from './feedMemoryContent';
+import {
+  armTap,
+  fetchedBefore,
+  isScript,
+  probedPage,
+  probeScript,
+  reportsOf,
+  startFrames,
+  stopFrames,
+  type FrameRecord,
+} from './pageProbe';
+import { report, reportRuns, show, showSpread } from './report';
+import { alternation, pairedRatios, spreadOf } from './stats';
 
 const KB = 1024;
-const LIGHTHOUSE_RUNS = 3;
-const LAUNCHES = 5;
+const ROUNDS = 10;
+const LIGHTHOUSE_RUNS = 5;
+const SCROLL_ROUNDS = 10;
+/** The splash stands this long from its read of the stored site. */
+const SPLASH_MS = 3000;
+/** A reader looks at the feed this long before the first tap. */
+const BEFORE_TAP_MS = 1000;
+const SCROLLED_POSTS = 510;
+/** A flick: this far, at this speed (px/s). */
+const GESTURE_PX = 3000;
+const SCROLL_SPEED = 5000;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+type Name = 'app' | 'blank';
 
-async function lighthouseRun(url: string): Promise<{ score: number; fcp: number }> {
+interface Side {
+  origin: string;
+  /** The first screen's element: the app's first feed card. */
+  first: string;
+  /** What a tap opens, and the screen it opens. */
+  opener: (page: Page) => Locator;
+  opened: string;
+  back: (page: Page) => Promise<unknown>;
+  /** The list scrolled through, its address, and the text of its last row. */
+  scroll: { path: string; list: string; last: string };
+}
+
+const CARD = '[data-testid="all-posts-feed"] [role="button"]';
+
+const sides = (app: Served, blank: Served): Record<Name, Side> => ({
+  app: {
+    origin: app.origin,
+    first: CARD,
+    opener: (page) => page.locator(CARD).first(),
+    opened: '[data-testid="post-detail"]',
+    back: (page) => page.goBack(),
+    scroll: { path: '/', list: '[data-testid="all-posts-feed"]', last: `feed post ${SCROLLED_POSTS}` },
+  },
+  blank: {
+    origin: blank.origin,
+    first: '[data-testid="blank-home"]',
+    opener: (page) => page.getByTestId('blank-open'),
+    opened: '[data-testid="blank-details"]',
+    back: (page) => page.getByTestId('blank-back').click(),
+    scroll: { path: `/?list=${SCROLLED_POSTS}`, list: '[data-testid="blank-list"]', last: `Row ${SCROLLED_POSTS}` },
+  },
+});
+
+async function profile(browser: Browser, first: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  await context.addInitScript(probeScript(first));
+  return context;
+}
+
+/** Opens `path` of a side in a new page; `first` is NaN when its first screen never showed. */
+async function launch(context: BrowserContext, side: Side, rate: number, path = '/') {
+  const { page, workers } = await probedPage(context, rate);
+  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
+  const first = reportsOf(page, 'first');
+  await page.goto(side.origin + path, { waitUntil: 'commit' }).catch(() => undefined);
+  const { at, found } = await first;
+  return { page, workers, first: at, found };
+}
+
+/** The first tap on what the first screen opens, and a tap after going back. */
+async function taps(page: Page, side: Side): Promise<[number, number]> {
+  const times: number[] = [];
+  try {
+    await page.waitForTimeout(BEFORE_TAP_MS);
+    for (const label of ['open-first', 'open-after']) {
+      const { reported } = await armTap(page, label, side.opened);
+      await side.opener(page).click({ timeout: 10000 });
+      times.push(await reported);
+      await side.back(page);
+      await page.locator(side.opened).waitFor({ state: 'detached', timeout: 10000 });
+      await page.waitForTimeout(500);
+    }
+  } catch (e) {
+    console.error(`  a tap did not finish: ${(e as Error).message.split('\n')[0]}`);
+  }
+  return [times[0] ?? Number.NaN, times[1] ?? Number.NaN];
+}
+
+type Runs = Record<Name, number[]>;
+const runs = (): Runs => ({ app: [], blank: [] });
+
+/** Fresh-profile launches at `rate`: the first screen, and at 1x what was fetched before it, at 4x the taps. */
+async function freshLaunches(browser: Browser, s: Record<Name, Side>, rate: number) {
+  const first = runs();
+  const js = runs();
+  const all = runs();
+  const tapFirst = runs();
+  const tapAfter = runs();
+  let appFetched: { url: string; bytes: number }[] = [];
+  for (const order of alternation(ROUNDS)) {
+    for (const name of order) {
+      const context = await profile(browser, s[name].first);
+      try {
+        const { page, workers, first: at, found } = await launch(context, s[name], rate);
+        first[name].push(at);
+        if (rate === 1) {
+          // What started before the frame the card was painted in: what came after could not delay it.
+          const fetched = Number.isFinite(found) ? await fetchedBefore(page, workers, found) : [];
+          const sum = (xs: typeof fetched) => (xs.length ? xs.reduce((n, f) => n + f.bytes, 0) / KB : Number.NaN);
+          js[name].push(sum(fetched.filter(isScript)));
+          all[name].push(sum(fetched));
+          if (name === 'app') appFetched = fetched;
+        } else {
+          const [a, b] = Number.isFinite(at) ? await taps(page, s[name]) : [Number.NaN, Number.NaN];
+          tapFirst[name].push(a);
+          tapAfter[name].push(b);
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return { first, js, all, tapFirst, tapAfter, appFetched };
+}
+
+/** Later launches of one profile per side, each profile launched once first to fill its store and caches. */
+async function laterLaunches(browser: Browser, s: Record<Name, Side>, rate: number): Promise<Runs> {
+  const first = runs();
+  const contexts = { app: await profile(browser, s.app.first), blank: await profile(browser, s.blank.first) };
+  try {
+    for (const name of ['app', 'blank'] as const) {
+      const { page } = await launch(contexts[name], s[name], rate);
+      await page.waitForTimeout(2000);
+      await page.close();
+    }
+    for (const order of alternation(ROUNDS)) {
+      for (const name of order) {
+        const { page, first: at } = await launch(contexts[name], s[name], rate);
+        first[name].push(at);
+        await page.close();
+      }
+    }
+  } finally {
+    await contexts.app.close();
+    await contexts.blank.close();
+  }
+  return first;
+}
+
+const spreadLine = (label: string, xs: number[], unit: string) =>
+  `${label} ${xs.some(Number.isFinite) ? showSpread(spreadOf(xs), unit) : 'none'}`;
+
+function reportStart(rate: number, launchKind: string, first: Runs): void {
+  reportRuns(
+    `start at ${rate}x CPU, ${launchKind}: (first card - ${show(SPLASH_MS, 'ms')} splash) / blank's first screen, pair by pair`,
+    pairedRatios(first.app, first.blank, SPLASH_MS),
+    { atMost: 1.2, unit: 'x' },
+  );
+  console.log(
+    `    ${spreadLine('app first card', first.app, 'ms')}; ${spreadLine("blank's first screen", first.blank, 'ms')}`,
+  );
+}
+
+/**
+ * Scrolls the list to its last row in gestures of the browser's own input
+ * pipeline, as a reader flicks through it (the driver does not wait for the
+ * page between the gesture's events); null if it never got there.
+ */
+async function scrollThrough(page: Page, side: Side): Promise<FrameRecord | null> {
+  const list = page.locator(side.scroll.list);
+  const box = await list.boundingBox();
+  if (!box) return null;
+  const cdp = await page.context().newCDPSession(page);
+  await startFrames(page);
+  const deadline = Date.now() + 120000;
+  let reached = false;
+  while (!reached && Date.now() < deadline) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+      yDistance: -GESTURE_PX,
+      speed: SCROLL_SPEED,
+      gestureSourceType: 'mouse',
+    });
+    reached = await list.evaluate(
+      (el, last) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && (el.textContent ?? '').includes(last),
+      side.scroll.last,
+    );
+  }
+  const record = await stopFrames(page);
+  await cdp.detach();
+  return reached ? record : null;
+}
+
+async function scrollRounds(browser: Browser, s: Record<Name, Side>) {
+  const worst = runs();
+  const longTasks = runs();
+  const dropped = runs();
+  const took = runs();
+  for (const order of alternation(SCROLL_ROUNDS)) {
+    for (const name of order) {
+      const first = name === 'app' ? s.app.first : s.blank.scroll.list;
+      const context = await profile(browser, first);
+      try {
+        const { page, first: at } = await launch(context, s[name], 4, s[name].scroll.path);
+        let record: FrameRecord | null = null;
+        if (Number.isFinite(at)) {
+          await page.waitForTimeout(BEFORE_TAP_MS);
+          record = await scrollThrough(page, s[name]).catch(() => null);
+        }
+        worst[name].push(record?.worstFrame ?? Number.NaN);
+        longTasks[name].push(record?.longTasks ?? Number.NaN);
+        dropped[name].push(record?.dropped ?? Number.NaN);
+        took[name].push(record ? record.took / 1000 : Number.NaN);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return { worst, longTasks, dropped, took };
+}
+
+interface LighthouseRun {
+  score: number;
+  fcp: number;
+  lcp: number;
+  traceEnd: number;
+}
+
+/**
+ * Lighthouse's mobile defaults (simulated slow 4G, a mid-range phone's CPU),
+ * with the trace kept running well past the splash: it must end at least a
+ * second after the page's last visual change, or the run does not count.
+ */
+async function lighthouseRun(url: string): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
   try {
-    // The default configuration: a mid-range phone on a slow 4G network, simulated.
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+      pauseAfterLoadMs: 6000,
+      maxWaitForLoad: 60000,
+    });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    const metrics = (lhr.audits.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0] ?? {};
+    const traceEnd = metrics.observedTraceEnd ?? 0;
+    const settled = traceEnd >= (metrics.observedLastVisualChange ?? Infinity) + 1000;
     return {
-      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      score: settled ? Math.round((lhr.categories.performance?.score ?? 0) * 100) : Number.NaN,
       fcp: lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+      lcp: metrics.observedLargestContentfulPaint ?? Number.NaN,
+      traceEnd,
     };
   } finally {
     chrome.kill();
   }
 }
 
-async function lighthouseMedian(url: string): Promise<{ score: number; fcp: number }> {
-  const runs: { score: number; fcp: number }[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(url));
-  return { score: median(runs.map((r) => r.score)), fcp: median(runs.map((r) => r.fcp)) };
+async function lighthouseRounds(s: Record<Name, Side>) {
+  const score = runs();
+  const fcp = runs();
+  const lcp = runs();
+  for (const order of alternation(LIGHTHOUSE_RUNS)) {
+    for (const name of order) {
+      const r = await lighthouseRun(s[name].origin).catch((e: Error) => {
+        console.error(`  Lighthouse did not finish: ${e.message}`);
+        return { score: Number.NaN, fcp: Number.NaN, lcp: Number.NaN, traceEnd: 0 };
+      });
+      score[name].push(r.score);
+      fcp[name].push(r.fcp);
+      lcp[name].push(r.lcp);
+    }
+  }
+  return { score, fcp, lcp };
 }
 
-const FIRST_PAINT = 'bench: first paint at ';
-
-// Reports, in the page's console, when an element matching `selector` first
-// painted (the frame after it entered the document), in ms from navigation
-// start. The bench only listens: polling from the page would run the driver's
-// own scripts on the main thread that is being measured.
-const markFirst = (selector: string) => `(() => {
-  let seen = false;
-  const observer = new MutationObserver(() => {
-    if (seen || !document.querySelector(${JSON.stringify(selector)})) return;
-    seen = true;
-    observer.disconnect();
-    requestAnimationFrame(() => console.debug(${JSON.stringify(FIRST_PAINT)} + performance.now()));
-  });
-  observer.observe(document, { childList: true, subtree: true });
-})()`;
-
-/**
- * Opens `origin` in a new page of `context` and waits for the first paint's
- * report; the page stays open `linger` ms more before it closes.
- */
-async function launch(context: BrowserContext, origin: string, linger = 0): Promise<number> {
-  const page = await context.newPage();
-  const reported = page.waitForEvent('console', {
-    predicate: (m) => m.text().startsWith(FIRST_PAINT),
-    timeout: 30000,
-  });
-  // A failed navigation is what is reported; the wait then ends with the page.
-  reported.catch(() => undefined);
-  try {
-    await page.goto(origin);
-    const at = Number((await reported).text().slice(FIRST_PAINT.length));
-    if (linger) await page.waitForTimeout(linger);
-    return at;
-  } finally {
-    await page.close();
+/** The demo's post pictures, served to the blank's list as the app's cards load them. */
+function servePictures(from: string, to: Served): void {
+  for (let i = 1; i <= 16; i++) {
+    const path = `/demo/images/posts/p${String(i).padStart(2, '0')}.webp`;
+    to.override(path, readFileSync(join(from, path)), 'image/webp');
   }
-}
-
-async function timeToFirst(browser: Browser, origin: string, selector: string, launches: number, sameProfile: boolean) {
-  const times: number[] = [];
-  let context = sameProfile ? await browser.newContext({ viewport: { width: 390, height: 844 } }) : null;
-  if (context) {
-    // The first launch of this profile fills its store and caches; the later ones are measured.
-    await context.addInitScript(markFirst(selector));
-    await launch(context, origin, 1000);
-  }
-  for (let i = 0; i < launches; i++) {
-    const ctx = context ?? (await browser.newContext({ viewport: { width: 390, height: 844 } }));
-    if (!context) await ctx.addInitScript(markFirst(selector));
-    times.push(await launch(ctx, origin));
-    if (!context) await ctx.close();
-  }
-  await context?.close();
-  context = null;
-  return median(times);
 }
 
 export async function webBench(): Promise<{ appWeb: string }> {
@@ -106,63 +318,123 @@ export async function webBench(): Promise<{ appWeb: string }> {
   const appAndroid = exportFor('app', 'android');
   const blankAndroid = exportFor('blank', 'android');
 
-  const entry = entryScriptsGzip(appWeb).bytes;
-  const blankEntry = entryScriptsGzip(blankWeb).bytes;
-  report(
-    `web entry scripts, gzip (blank app: ${Math.round(blankEntry / KB)} KB, ${(entry / blankEntry).toFixed(2)}x)`,
-    entry / KB,
-    {
-      atMost: 400,
-      unit: 'KB',
-    },
-  );
   const hermes = hermesBundleBytes(appAndroid);
   const blankHermes = hermesBundleBytes(blankAndroid);
   report(
-    `Android Hermes bundle (blank app: ${Math.round(blankHermes / KB)} KB, ${(hermes / blankHermes).toFixed(2)}x)`,
-    hermes / KB,
-    {
-      atMost: 3500,
-      unit: 'KB',
-    },
+    `Android Hermes bundle / the blank's (${show(hermes / KB, 'KB')} / ${show(blankHermes / KB, 'KB')})`,
+    hermes / blankHermes,
+    { atMost: 2, unit: 'x' },
   );
 
+  await browserFigures(appWeb, blankWeb);
+  return { appWeb };
+}
+
+/** Every figure taken in a browser, over the two web exports. */
+export async function browserFigures(appWeb: string, blankWeb: string, only?: string): Promise<void> {
   const served: Served[] = [];
   const browser = await launchBrowser();
   try {
     const app = await serveDist(appWeb);
     const blank = await serveDist(blankWeb);
     served.push(app, blank);
+    const s = sides(app, blank);
 
-    const lhApp = await lighthouseMedian(app.origin);
-    const lhBlank = await lighthouseMedian(blank.origin);
-    report(`Lighthouse mobile performance, median of ${LIGHTHOUSE_RUNS} (blank app: ${lhBlank.score})`, lhApp.score, {
-      atLeast: 85,
+    if (!only || only === 'lighthouse') {
+      console.log(`\n-- Lighthouse, app and blank in turn, ${LIGHTHOUSE_RUNS} runs each`);
+      const lh = await lighthouseRounds(s);
+      reportRuns(`Lighthouse mobile performance, trace kept past the first feed card`, lh.score.app, {
+        atLeast: 90,
+        unit: '',
+      });
+      console.log(
+        `    ${spreadLine('blank', lh.score.blank, '')}; largest paint seen: ${spreadLine('app', lh.lcp.app, 'ms')}, ${spreadLine('blank', lh.lcp.blank, 'ms')}`,
+      );
+      reportRuns('first contentful paint, simulated mobile', lh.fcp.app, { atMost: 1500, unit: 'ms' });
+      console.log(`    ${spreadLine('blank', lh.fcp.blank, 'ms')}`);
+    }
+
+    for (const rate of [1, 4]) {
+      if (only && only !== `launch${rate}`) continue;
+      console.log(`\n-- launches at ${rate}x CPU, app and blank in turn, ${ROUNDS} rounds`);
+      const fresh = await freshLaunches(browser, s, rate);
+      reportStart(rate, 'fresh profile', fresh.first);
+      reportStart(rate, 'later launch', await laterLaunches(browser, s, rate));
+      if (rate === 1) {
+        reportRuns(
+          'JS fetched before the first card / the blank, compressed as served',
+          pairedRatios(fresh.js.app, fresh.js.blank),
+          { atMost: 2, unit: 'x' },
+        );
+        console.log(`    ${spreadLine('app', fresh.js.app, 'KB')}; ${spreadLine('blank', fresh.js.blank, 'KB')}`);
+        reportRuns(
+          'all bytes fetched before the first card / the blank',
+          pairedRatios(fresh.all.app, fresh.all.blank),
+          { atMost: 4, unit: 'x' },
+        );
+        console.log(`    ${spreadLine('app', fresh.all.app, 'KB')}; ${spreadLine('blank', fresh.all.blank, 'KB')}`);
+        const files = [...fresh.appFetched].sort((a, b) => b.bytes - a.bytes);
+        console.log(
+          `    the app's last run: ${files.map((f) => `${new URL(f.url).pathname.split('/').pop() || '(the page)'} ${show(f.bytes / KB, 'KB')}`).join(', ')}`,
+        );
+      } else {
+        reportRuns(
+          'open a post at 4x CPU, the first tap (tap to the frame after the post painted)',
+          fresh.tapFirst.app,
+          {
+            atMost: 250,
+            unit: 'ms',
+          },
+        );
+        reportRuns('open a post at 4x CPU, a tap after', fresh.tapAfter.app, { atMost: 100, unit: 'ms' });
+        console.log(
+          `    blank pushing a screen: ${spreadLine('first', fresh.tapFirst.blank, 'ms')}; ${spreadLine('after', fresh.tapAfter.blank, 'ms')}`,
+        );
+      }
+    }
+
+    if (only && only !== 'scroll') return;
+    console.log(`\n-- scrolling ${SCROLLED_POSTS} posts at 4x CPU, app and blank in turn, ${SCROLL_ROUNDS} rounds`);
+    app.override('/content.json', scrollContent());
+    servePictures(appWeb, blank);
+    const sc = await scrollRounds(browser, s);
+    app.override('/content.json', null);
+    reportRuns(`scroll of ${SCROLLED_POSTS} posts at 4x CPU, the longest frame`, sc.worst.app, {
+      atMost: 100,
+      unit: 'ms',
+    });
+    console.log(`    ${spreadLine('blank', sc.worst.blank, 'ms')}`);
+    reportRuns(`scroll of ${SCROLLED_POSTS} posts at 4x CPU, long tasks`, sc.longTasks.app, {
+      atMost: LONG_TASKS_BUDGET,
       unit: '',
     });
-    report(`first contentful paint, simulated mobile (blank app: ${Math.round(lhBlank.fcp)} ms)`, lhApp.fcp, {
-      atMost: 1500,
-      unit: 'ms',
-    });
-
-    const blankFirst = await timeToFirst(browser, blank.origin, '[data-testid="blank-home"]', LAUNCHES, false);
-    const card = '[data-testid="all-posts-feed"] [role="button"]';
-    const fresh = await timeToFirst(browser, app.origin, card, LAUNCHES, false);
-    const later = await timeToFirst(browser, app.origin, card, LAUNCHES, true);
-    const base = `blank app to its first screen: ${Math.round(blankFirst)} ms; the splash itself stands 3,000 ms`;
-    report(`navigation start to the first feed card, fresh profile, median of ${LAUNCHES} (${base})`, fresh, {
-      atMost: 3400,
-      unit: 'ms',
-    });
-    report(`navigation start to the first feed card, later launch, median of ${LAUNCHES}`, later, {
-      atMost: 3300,
-      unit: 'ms',
-    });
+    console.log(
+      `    ${spreadLine('blank', sc.longTasks.blank, '')}; frames dropped: ${spreadLine('app', sc.dropped.app, '')}, ${spreadLine('blank', sc.dropped.blank, '')}`,
+    );
+    console.log(
+      `    seconds to the end: ${spreadLine('app', sc.took.app, 's')}, ${spreadLine('blank', sc.took.blank, 's')}`,
+    );
   } finally {
     await browser.close();
-    for (const s of served) await s.close();
+    for (const x of served) await x.close();
   }
-  return { appWeb };
+}
+
+/** A fifth of the long tasks the feed's scroll had when this budget was set (129 to 156). */
+const LONG_TASKS_BUDGET = 28;
+
+/** The feed's content for the scroll: its posts, each with one of the demo's pictures. */
+function scrollContent(): string {
+  return contentFile([
+    {
+      id: 'velamor-tavishtmeko',
+      name: 'Blog',
+      posts: makePosts('velamor-tavishtmeko', 'feed', SCROLLED_POSTS, (i) => ({
+        primaryCategorySlug: 'announcements',
+        featureImageUrl: `{{DEMO_ORIGIN}}/demo/images/posts/p${String((i % 16) + 1).padStart(2, '0')}.webp`,
+      })),
+    },
+  ]);
 }
 
 if (require.main === module) {

@@ -4,8 +4,13 @@ import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { createStaticServer, staticFileFor } from './staticServer';
+import { createStaticServer, encodingFor, staticFileFor } from './staticServer';
+
+// Long enough that compressing it pays, as a real bundle does.
+const SCRIPT = Array.from({ length: 400 }, (_, i) => `export const v${i} = "value ${i}";`).join('\n');
+const PICTURE = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 7919) % 251));
 
 let server: Server;
 let port: number;
@@ -19,6 +24,8 @@ beforeAll(async () => {
   writeFileSync(join(root, '_expo', 'entry.js'), 'run()');
   writeFileSync(join(root, '_expo', 'static', 'index-0123456789abcdef0123456789abcdef.js'), 'start()');
   writeFileSync(join(root, 'content.json'), '{}');
+  writeFileSync(join(root, '_expo', 'static', 'big-0123456789abcdef0123456789abcdef.js'), SCRIPT);
+  writeFileSync(join(root, 'picture.webp'), PICTURE);
   writeFileSync(join(parent, 'secret.txt'), 'outside the build');
   server = createStaticServer(root);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -30,20 +37,22 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())));
 async function get(
   path: string,
   headers: http.OutgoingHttpHeaders = {},
-): Promise<{ status: number; type: string | null; body: string; headers: http.IncomingHttpHeaders }> {
+): Promise<{ status: number; type: string | null; body: string; raw: Buffer; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     http
       .get({ host: '127.0.0.1', port, path, headers }, (res) => {
-        let body = '';
-        res.on('data', (c) => (body += c));
-        res.on('end', () =>
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             type: res.headers['content-type'] ?? null,
-            body,
+            body: raw.toString('utf8'),
+            raw,
             headers: res.headers,
-          }),
-        );
+          });
+        });
       })
       .on('error', reject);
   });
@@ -85,6 +94,53 @@ describe('the preview of the web build', () => {
     expect((await get('/tabs')).type).toBe('text/html; charset=utf-8');
     expect((await get('/_expo/entry.js')).type).toBe('text/javascript; charset=utf-8');
     expect((await get('/content.json')).type).toBe('application/json; charset=utf-8');
+  });
+});
+
+describe('compression, as a host sends files', () => {
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b } as const;
+
+  it.each([
+    // path, Accept-Encoding, encoding sent
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', 'gzip, deflate, br', 'br'],
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', 'gzip, deflate', 'gzip'],
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', 'gzip;q=0', 'none'],
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', '*', 'br'],
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', '*;q=0, gzip', 'gzip'],
+    ['/_expo/static/big-0123456789abcdef0123456789abcdef.js', undefined, 'none'],
+    ['/tabs', 'gzip', 'gzip'],
+    ['/picture.webp', 'gzip, br', 'none'],
+  ] as const)('%s asked with %s is sent as %s, and decodes to the file', async (path, accept, sent) => {
+    const res = await get(path, accept === undefined ? {} : { 'accept-encoding': accept });
+    expect(res.headers['content-encoding'] ?? 'none').toBe(sent);
+    expect(Number(res.headers['content-length'])).toBe(res.raw.length);
+    const expected = path === '/picture.webp' ? PICTURE : Buffer.from(path === '/tabs' ? '<html>app</html>' : SCRIPT);
+    expect(decode[sent](res.raw).equals(expected)).toBe(true);
+    if (sent !== 'none' && path !== '/tabs') expect(res.raw.length).toBeLessThan(expected.length / 2);
+  });
+
+  it('tells caches the answer varies with the encoding, and revalidates a compressed file', async () => {
+    const first = await get('/_expo/static/big-0123456789abcdef0123456789abcdef.js', { 'accept-encoding': 'gzip' });
+    expect(first.headers.vary).toBe('accept-encoding');
+    const again = await get('/_expo/static/big-0123456789abcdef0123456789abcdef.js', {
+      'accept-encoding': 'gzip',
+      'if-none-match': first.headers.etag,
+    });
+    expect([again.status, again.raw.length]).toEqual([304, 0]);
+  });
+
+  it.each([
+    ['.js', 'gzip', 'gzip'],
+    ['.wasm', 'gzip', 'gzip'],
+    ['.ttf', 'br', 'br'],
+    ['.png', 'gzip', 'none'],
+    ['.webp', 'br', 'none'],
+    ['.js', 'identity', 'none'],
+    ['.js', 'GZIP', 'gzip'],
+    ['.js', 'br;q=0.0', 'none'],
+  ] as const)('a %s file asked with %s is sent as %s', (ext, accept, sent) => {
+    expect(encodingFor(accept, ext) ?? 'none').toBe(sent);
   });
 });
 

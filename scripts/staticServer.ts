@@ -2,9 +2,11 @@
 // firebase.json: files as they are, the app itself (index.html) for the app's
 // own addresses, so a reload on /tabs works, and 404 for a missing file; the
 // exporter's content-named files cached for good, everything else revalidated.
+// Text, scripts, fonts and WebAssembly are sent compressed, as a host sends them.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { headersFor, loadHostingConfig, rewriteFor } from './hostingRules';
 
@@ -49,6 +51,45 @@ export function staticFileFor(root: string, pathname: string): string | null {
   return destination === undefined ? null : join(base, destination);
 }
 
+/** Types a host compresses: pictures are compressed already. */
+export const COMPRESSED_TYPES = ['.html', '.js', '.json', '.css', '.svg', '.ico', '.ttf', '.wasm'];
+
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to send a file of type `ext` in, from the request's
+ * Accept-Encoding: brotli where the browser takes it, else gzip, else none.
+ */
+export function encodingFor(acceptEncoding: string | undefined, ext: string): Encoding | null {
+  if (!COMPRESSED_TYPES.includes(ext)) return null;
+  const taken = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name) taken.set(name, q === undefined ? 1 : Number(q));
+  }
+  const accepts = (e: string) => (taken.get(e) ?? taken.get('*') ?? 0) > 0;
+  return accepts('br') ? 'br' : accepts('gzip') ? 'gzip' : null;
+}
+
+const compressed = new Map<string, Buffer>();
+
+/** A file's bytes in `encoding`, compressed once per version of the file. */
+function compressedBody(file: string, version: string, encoding: Encoding): Buffer {
+  const key = `${encoding} ${version} ${file}`;
+  let body = compressed.get(key);
+  if (!body) {
+    const raw = readFileSync(file);
+    // The levels a host uses when it compresses as it sends.
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+        : gzipSync(raw, { level: 6 });
+    compressed.set(key, body);
+  }
+  return body;
+}
+
 /** A server for `root`; `before` may answer a request first (tests use it to replace files). */
 export function createStaticServer(
   root: string,
@@ -64,16 +105,24 @@ export function createStaticServer(
     }
     const stat = statSync(file);
     const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-    const headers = {
+    const encoding = encodingFor(req.headers['accept-encoding'], extname(file));
+    const headers: http.OutgoingHttpHeaders = {
       'cache-control': cacheControlFor(url.pathname),
       etag,
       'last-modified': stat.mtime.toUTCString(),
     };
+    if (COMPRESSED_TYPES.includes(extname(file))) headers.vary = 'accept-encoding';
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers).end();
       return;
     }
-    res.writeHead(200, { ...headers, 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const body = encoding ? compressedBody(file, etag, encoding) : readFileSync(file);
+    if (encoding) headers['content-encoding'] = encoding;
+    res.writeHead(200, {
+      ...headers,
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-length': body.length,
+    });
+    res.end(body);
   });
 }

@@ -19,7 +19,7 @@ import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
 import { useIsMounted } from '../core/useIsMounted';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
-import { SavedContentLine, useSavedAnswers } from '../core/savedContent';
+import { SavedContentNotice, useSavedAnswers } from '../core/savedContent';
 import { openPost } from './openPost';
 import { cardDetails } from './postDate';
 
@@ -127,14 +127,7 @@ function AllCategoriesPostsListsBase({ site }: { site: CategoryListSite }) {
           <Icon name="chevron-back" size={Dimensions.iconSize} color={colors.white} />
         </Pressable>
       </View>
-      {saved.saved ? (
-        <SavedContentLine
-          onRetry={() => {
-            saved.reset();
-            setAttempt((a) => a + 1);
-          }}
-        />
-      ) : null}
+      <SavedContentNotice shown={saved} onRetry={() => setAttempt((a) => a + 1)} />
       <FlatList
         testID="category-posts"
         data={posts}

@@ -18,7 +18,13 @@ import Database from 'better-sqlite3';
 
 import type { FieldMap } from '../core/records';
 import { storeWebsiteId } from '../core/preferences';
-import { documentStoreForTests, localStoreForTests, preferencesForTests } from '../core/testing';
+import {
+  captureConsole,
+  documentStoreForTests,
+  localStoreForTests,
+  preferencesForTests,
+  type ConsoleCapture,
+} from '../core/testing';
 import type { ContentExport, ExportedDocument } from './contentExport';
 import './documentStore';
 import { openDB } from './localStore';
@@ -37,6 +43,50 @@ export async function stopContentStore(): Promise<void> {
   await documentStoreForTests.stop();
 }
 
+/** The local store's lines on creating its tables. */
+export const SCHEMA_LINES = /^(favoritePosts|Loading Data) table created$/;
+
+/** What the firebase SDK prints of a service it cannot reach: its report, and each failed stream. */
+const SDK_UNREACHED = {
+  error: /@firebase\/firestore: .*Could not reach Cloud Firestore backend/,
+  warn: /@firebase\/firestore: .*RPC '\w+' stream \S+ (transport errored|error\. Code: 14 )/,
+};
+
+/** A screen's report of a load that failed as unreachable. */
+export const FAILED_LOAD_LINES = /^[\w -]+ (failed|not loaded) ContentUnreachableError: /;
+
+export interface UnreachedServiceLines {
+  readonly sdkErrors: ConsoleCapture;
+  /** The SDK's warnings, and those of `expectedWarnings`. */
+  readonly warnings: ConsoleCapture;
+  /** Stops the document store, so that the SDK reports nothing later, and restores the console. */
+  end(): Promise<void>;
+}
+
+/**
+ * Captures the console lines of a document store whose service does not
+ * answer, from now until `end`; every other line prints as before.
+ */
+export function captureUnreachedService(expectedWarnings?: RegExp): UnreachedServiceLines {
+  const sdkErrors = captureConsole('error', SDK_UNREACHED.error);
+  const warnings = captureConsole(
+    'warn',
+    expectedWarnings ? new RegExp(`${SDK_UNREACHED.warn.source}|${expectedWarnings.source}`) : SDK_UNREACHED.warn,
+  );
+  return {
+    sdkErrors,
+    warnings,
+    async end() {
+      try {
+        await documentStoreForTests.stop();
+      } finally {
+        warnings.restore();
+        sdkErrors.restore();
+      }
+    },
+  };
+}
+
 /**
  * A new empty local store behind `openDB`, already opened (schema version 2,
  * its two creation lines kept off the console); returns the raw database.
@@ -44,12 +94,11 @@ export async function stopContentStore(): Promise<void> {
 export async function freshLocalStore(): Promise<Database.Database> {
   const raw = new Database(':memory:');
   localStoreForTests.use(betterSqliteDriver(() => raw));
-  const log = console.log;
-  console.log = () => undefined;
+  const schemaLines = captureConsole('log', SCHEMA_LINES);
   try {
     await openDB();
   } finally {
-    console.log = log;
+    schemaLines.restore();
   }
   return raw;
 }

@@ -73,6 +73,19 @@ export function SavedContentLine({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** The line while the screen shows a saved answer; "Try again" forgets the notes and loads anew. */
+export function SavedContentNotice({ shown, onRetry }: { shown: SavedAnswersShown; onRetry: () => void }) {
+  if (!shown.saved) return null;
+  return (
+    <SavedContentLine
+      onRetry={() => {
+        shown.reset();
+        onRetry();
+      }}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',

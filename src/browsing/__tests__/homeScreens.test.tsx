@@ -182,6 +182,8 @@ describe('feed card places', () => {
       expect(layout.offset).toBeCloseTo(i * step, 6);
       expect(layout.length).toBeCloseTo(step, 6);
     }
+    // Taken down here, inside act: a cell batch of the feed due later would land outside it.
+    screen.unmount();
   });
 });
 
@@ -399,6 +401,8 @@ describe('home screen header and drawer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Gallery?' }));
     expect(stackModel().names).toEqual(['/homeScreenSalvetra', '/allCategoriesPostsDetailsSalvetra']);
     expect(holders.providerCategory.selectedCategorySlug).toBe('photo-gallery');
+    // Taken down inside act, as above: the category list it opened is drawing its cells.
+    screen.unmount();
   });
 
   it('the website home has the header, a gap and an empty drawer', async () => {

@@ -32,7 +32,7 @@ import {
   type ListedSite,
   type QueryName,
 } from '../networkRequests';
-import { setCurrentSite, TEST_ORIGIN } from '../testing';
+import { freshLocalStore, setCurrentSite, TEST_ORIGIN } from '../testing';
 
 const CONTENT_FILE = join(__dirname, '..', '..', '..', 'public', 'content.json');
 const PROJECT = DefaultFirebaseOptions.currentPlatform.projectId!;
@@ -56,6 +56,8 @@ beforeAll(async () => {
   const raw = parseContentText(readFileSync(CONTENT_FILE, 'utf8'), CONTENT_FILE);
   entries = readContentExport(withDemoOrigin(raw, TEST_ORIGIN));
   index = createEmbeddedIndex(entries);
+  // Where the cloud answers are saved.
+  await freshLocalStore();
   await documentStoreForTests.connect(server.host, server.port);
 });
 

@@ -15,7 +15,14 @@ import { SAVED_CONTENT_TEXT } from '../../core/savedContent';
 import type { FieldMap } from '../../core/records';
 import { LISTED_SITES_KEY, QUERY_WAIT_MS } from '../networkRequests';
 import { savedAnswers } from '../savedAnswerStore';
-import { fixturePost, freshLocalStore, setCurrentSite } from '../testing';
+import {
+  captureUnreachedService,
+  FAILED_LOAD_LINES,
+  fixturePost,
+  freshLocalStore,
+  setCurrentSite,
+  type UnreachedServiceLines,
+} from '../testing';
 import { withNodeXhr } from './nodeXhr';
 
 withNodeXhr();
@@ -31,8 +38,17 @@ beforeAll(async () => {
   closedPort = (probe.address() as net.AddressInfo).port;
   await new Promise((r) => probe.close(r));
 });
-afterEach(() => networkForTests.set({ offline: false, unmetered: null }));
-afterAll(() => documentStoreForTests.stop());
+// Expected in each test: the SDK's reports of the refused port, and the
+// screens' loads that failed with nothing saved.
+let lines: UnreachedServiceLines;
+beforeEach(() => {
+  lines = captureUnreachedService(FAILED_LOAD_LINES);
+});
+afterEach(async () => {
+  // The store first: back online, a fresher read would try the port again.
+  await lines.end();
+  networkForTests.set({ offline: false, unmetered: null });
+});
 
 const posts = (prefix: string, n: number, t = 1700000000): FieldMap[] =>
   Array.from({ length: n }, (_, i) =>
@@ -71,7 +87,6 @@ it.each([
 ])(
   'when %s, the home screen shows its saved answers with the quiet line instead of the unreachable message',
   async (_name, offline) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await freshLocalStore();
     await setCurrentSite(BLOG);
     await saveHomeAnswers();
@@ -90,12 +105,12 @@ it.each([
       expect(items.map((i) => i.label)).toEqual(['Saved blog']);
     }, 200);
     expect(screen.queryByText('The content could not be reached')).toBeNull();
-    warn.mockRestore();
+    // Every part had its saved answer: none reported a failed load.
+    expect(lines.warnings.seen.filter((l) => FAILED_LOAD_LINES.test(l))).toEqual([]);
   },
 );
 
 it('shows the unreachable message for a home with nothing saved, as before', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await freshLocalStore();
   await setCurrentSite(BLOG);
   networkForTests.set({ offline: true, unmetered: null });
@@ -105,7 +120,7 @@ it('shows the unreachable message for a home with nothing saved, as before', asy
     await screen.findByText('The content could not be reached', {}, { timeout: QUERY_WAIT_MS + 4000 }),
   ).toBeTruthy();
   expect(screen.queryByText(SAVED_CONTENT_TEXT)).toBeNull();
-  warn.mockRestore();
+  expect(lines.warnings.seen).toContainEqual(expect.stringMatching(/^the feed failed ContentUnreachableError: /));
 });
 
 describe('the other screens over saved answers, with the platform offline', () => {
@@ -170,7 +185,6 @@ describe('the other screens over saved answers, with the platform offline', () =
   ])(
     '%s shows its saved answer with the quiet line',
     async (_name, route, Screen, site, query, args, answer, text, category) => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       await freshLocalStore();
       await setCurrentSite(site);
       await savedAnswers.save({ site, query, args }, answer, { posts: query.startsWith('getPosts') });
@@ -181,7 +195,6 @@ describe('the other screens over saved answers, with the platform offline', () =
       await renderStack({ [route]: Screen }, route, holders);
       await settleUntil(() => expect(screen.getAllByText(text).length).toBeGreaterThan(0));
       expect(screen.getByText(SAVED_CONTENT_TEXT)).toBeTruthy();
-      warn.mockRestore();
     },
   );
 });

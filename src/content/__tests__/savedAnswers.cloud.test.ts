@@ -15,7 +15,6 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import { DefaultFirebaseOptions } from '../../core/firebaseOptions';
 import type { FieldMap } from '../../core/records';
-import { documentStoreForTests, localStoreForTests } from '../../core/testing';
 import { betterSqliteDriver } from '../../platform/sqliteNode';
 import { startFirestoreServer, type FirestoreTestServer } from '../../testing/firestoreServer';
 import { runImport } from '../../../scripts/importContent';
@@ -23,7 +22,8 @@ import { savedMarkOf } from '../cloudAnswers';
 import { DATABASE_NAME } from '../localStore';
 import { runQuery, watchListedSites, type ListedSite, type QueryName } from '../networkRequests';
 import { savedAnswers } from '../savedAnswerStore';
-import { setCurrentSite, TEST_ORIGIN } from '../testing';
+import { captureConsole, documentStoreForTests, localStoreForTests } from '../../core/testing';
+import { captureUnreachedService, SCHEMA_LINES, setCurrentSite, TEST_ORIGIN } from '../testing';
 
 const CONTENT_FILE = join(__dirname, '..', '..', '..', 'public', 'content.json');
 const PROJECT = DefaultFirebaseOptions.currentPlatform.projectId!;
@@ -151,17 +151,24 @@ let onlineSites: ListedSite[];
 let calls: Call[];
 
 it('an online visit saves every answer', async () => {
-  const content = JSON.parse(readFileSync(CONTENT_FILE, 'utf8'));
-  await documentStoreForTests.connect(server.host, server.port);
-  const opened = visit(content);
-  const first = await runAll(opened);
-  calls = [...opened, ...nextPages(first)];
-  online = await runAll(calls);
-  onlineSites = await siteList();
-  for (const answer of online.values()) expect(savedMarkOf(answer)).toBeUndefined();
-  // Each screen had something to show.
-  for (const k of opened.map(keyOf)) expect([k, online.get(k)!.length > 0]).toEqual([k, true]);
-  await savedAnswers.settled();
+  // The app's first start: its store file gets its tables.
+  const schemaLines = captureConsole('log', SCHEMA_LINES);
+  try {
+    const content = JSON.parse(readFileSync(CONTENT_FILE, 'utf8'));
+    await documentStoreForTests.connect(server.host, server.port);
+    const opened = visit(content);
+    const first = await runAll(opened);
+    calls = [...opened, ...nextPages(first)];
+    online = await runAll(calls);
+    onlineSites = await siteList();
+    for (const answer of online.values()) expect(savedMarkOf(answer)).toBeUndefined();
+    // Each screen had something to show.
+    for (const k of opened.map(keyOf)) expect([k, online.get(k)!.length > 0]).toEqual([k, true]);
+    await savedAnswers.settled();
+    expect(schemaLines.seen).toEqual(['favoritePosts table created', 'Loading Data table created']);
+  } finally {
+    schemaLines.restore();
+  }
 });
 
 describe.each([
@@ -169,17 +176,20 @@ describe.each([
   ['silent', () => silentPort],
 ])('after a restart with the port %s', (_name, port) => {
   it("every screen's query gets the answer it had online, marked as saved", async () => {
-    await documentStoreForTests.connect('127.0.0.1', port());
-    restartLocalStore();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const offline = await runAll(calls);
-    for (const c of calls) {
-      const k = keyOf(c);
-      expect([k, offline.get(k)]).toEqual([k, online.get(k)]);
-      expect([k, savedMarkOf(offline.get(k)!)?.savedAt]).toEqual([k, expect.any(Number)]);
+    const lines = captureUnreachedService();
+    try {
+      await documentStoreForTests.connect('127.0.0.1', port());
+      restartLocalStore();
+      const offline = await runAll(calls);
+      for (const c of calls) {
+        const k = keyOf(c);
+        expect([k, offline.get(k)]).toEqual([k, online.get(k)]);
+        expect([k, savedMarkOf(offline.get(k)!)?.savedAt]).toEqual([k, expect.any(Number)]);
+      }
+      expect(byId(await siteList())).toEqual(byId(onlineSites));
+    } finally {
+      await lines.end();
     }
-    expect(byId(await siteList())).toEqual(byId(onlineSites));
-    warn.mockRestore();
   });
 });
 

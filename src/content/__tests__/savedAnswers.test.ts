@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 
 import type { FieldMap } from '../../core/records';
+import { captureConsole } from '../../core/testing';
 import { followedNetwork } from '../../platform/networkPort';
 import { betterSqliteConnection } from '../../platform/sqliteNode';
 import type { SqlConnection } from '../../platform/sqlitePort';
@@ -205,14 +206,23 @@ describe('the cloud answer or the saved one', () => {
     expect(slugs((await savedMarkOf(got)?.fresher) ?? undefined)).toEqual(['new', 'old']);
   });
 
-  it('a local store that cannot be read counts as nothing saved', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const network = followedNetwork();
-    const broken = createSavedAnswers(() => Promise.reject(new Error('the file is held by another tab')));
-    const answers = createCloudAnswers(broken, network, 30);
-    await expect(answers.answer(key, FEED, async () => null)).rejects.toBeInstanceOf(ContentUnreachableError);
-    // Online, the cloud's answer still shows.
-    expect(slugs(await answers.answer(key, FEED, async () => freshFeed))).toEqual(['new', 'old']);
-    warn.mockRestore();
+  it('a local store that cannot be read counts as nothing saved, and says so', async () => {
+    const warnings = captureConsole('warn', /^(saved answer not read|answer not saved) Error: /);
+    try {
+      const network = followedNetwork();
+      const broken = createSavedAnswers(() => Promise.reject(new Error('the file is held by another tab')));
+      const answers = createCloudAnswers(broken, network, 30);
+      await expect(answers.answer(key, FEED, async () => null)).rejects.toBeInstanceOf(ContentUnreachableError);
+      // Online, the cloud's answer still shows.
+      expect(slugs(await answers.answer(key, FEED, async () => freshFeed))).toEqual(['new', 'old']);
+      await broken.settled();
+      await new Promise((r) => setImmediate(r));
+      expect(warnings.seen).toEqual([
+        'saved answer not read Error: the file is held by another tab',
+        'answer not saved Error: the file is held by another tab',
+      ]);
+    } finally {
+      warnings.restore();
+    }
   });
 });

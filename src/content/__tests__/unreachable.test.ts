@@ -9,9 +9,18 @@ import { HomeScreen, HomeScreenWebsite } from '../../browsing/screens';
 import { MyMentorScreen, TavishtMekoPrinciples } from '../../reading/detailScreens';
 import { renderStack, settleUntil } from '../../browsing/__tests__/stack';
 import '../documentStore';
-import { captureConsole, documentStoreForTests, type ConsoleCapture } from '../../core/testing';
+import { documentStoreForTests } from '../../core/testing';
 import { ContentUnreachableError, NetworkRequests, QUERY_WAIT_MS } from '../networkRequests';
-import { contentOf, fixturePost, freshLocalStore, seedContentStore, setCurrentSite } from '../testing';
+import {
+  captureUnreachedService,
+  contentOf,
+  FAILED_LOAD_LINES,
+  fixturePost,
+  freshLocalStore,
+  seedContentStore,
+  setCurrentSite,
+  type UnreachedServiceLines,
+} from '../testing';
 import { withNodeXhr } from './nodeXhr';
 
 withNodeFetch();
@@ -22,21 +31,19 @@ let silent: net.Server;
 const sockets: net.Socket[] = [];
 let silentPort = 0;
 let closedPort = 0;
-// Expected here: the SDK's reports of a backend it cannot reach, the screens'
-// failed loads, and a live site list ended by a test moving to another store.
-let sdkErrors: ConsoleCapture;
-let warnings: ConsoleCapture;
+// Expected in each test: the SDK's reports of a backend it cannot reach, the
+// screens' failed loads, and a live site list that a test's change of store
+// ends, or starts while there is none.
+let lines: UnreachedServiceLines;
 const EXPECTED_WARNINGS = new RegExp(
   [
-    '@firebase/firestore: .*transport errored',
-    '^[a-z ]+ failed ContentUnreachableError: ',
+    FAILED_LOAD_LINES.source,
     '^site list failed FirebaseError: Firestore shutting down$',
+    '^site list failed Error: The document store is not started',
   ].join('|'),
 );
 
 beforeAll(async () => {
-  sdkErrors = captureConsole('error', /@firebase\/firestore: .*Could not reach Cloud Firestore backend/);
-  warnings = captureConsole('warn', EXPECTED_WARNINGS);
   // Accepts connections and never answers.
   silent = net.createServer((s) => sockets.push(s));
   await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
@@ -46,18 +53,20 @@ beforeAll(async () => {
   closedPort = (probe.address() as net.AddressInfo).port;
   await new Promise((r) => probe.close(r));
 });
+beforeEach(() => {
+  lines = captureUnreachedService(EXPECTED_WARNINGS);
+});
+afterEach(() => lines.end());
 afterAll(async () => {
-  await documentStoreForTests.stop();
   for (const s of sockets) s.destroy();
   await new Promise((r) => silent.close(r));
-  sdkErrors.restore();
-  warnings.restore();
 });
 
 it.each([
   ['never answers', () => silentPort],
   ['refuses connections', () => closedPort],
 ])('a query to a service that %s fails as unreachable within its bounded wait', async (_name, port) => {
+  await freshLocalStore();
   await setCurrentSite('velamor-tavishtmeko');
   await documentStoreForTests.connect('127.0.0.1', port());
   const started = Date.now();
@@ -97,7 +106,7 @@ it("the website home, whose only content is the site list, keeps the selector's 
   await documentStoreForTests.connect('127.0.0.1', closedPort);
   await renderStack({ '/home': HomeScreenWebsite }, '/home');
   await settleUntil(
-    () => expect(warnings.seen).toContainEqual(expect.stringMatching(/^site list failed ContentUnreachableError: /)),
+    () => expect(lines.warnings.seen).toContainEqual(expect.stringMatching(/^site list failed ContentUnreachableError: /)),
     Math.ceil((QUERY_WAIT_MS + 4000) / 60),
   );
   expect(screen.getByLabelText('Loading sites')).toBeTruthy();
@@ -110,7 +119,6 @@ describe.each([
   ['the principles page', () => TavishtMekoPrinciples, 'tavishtmeko-in', 'tavisht-s-principles'],
 ])('%s', (_name, page, site, slug) => {
   it('says the content could not be reached, and Try again shows the page once it can be', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await freshLocalStore();
     await setCurrentSite(site);
     await documentStoreForTests.connect('127.0.0.1', closedPort);
@@ -119,6 +127,7 @@ describe.each([
       await screen.findByText('The content could not be reached', {}, { timeout: QUERY_WAIT_MS + 2000 }),
     ).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(lines.warnings.seen).toContainEqual(expect.stringMatching(/ not loaded ContentUnreachableError: /));
 
     await seedContentStore(
       contentOf({ [site]: { posts: [fixturePost({ slug, title: 'Here again', content: '<p>The page text</p>' }, site)] } }),
@@ -126,6 +135,5 @@ describe.each([
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('The page text', {}, { timeout: QUERY_WAIT_MS + 2000 })).toBeTruthy();
     expect(screen.queryByText('The content could not be reached')).toBeNull();
-    warn.mockRestore();
   });
 });

@@ -25,7 +25,7 @@ import {
   NetworkRequestsSalvetra,
   NetworkRequestsTavishtMekoWebsite,
 } from '../../content/networkRequests';
-import { SavedContentLine, useSavedAnswers } from '../../core/savedContent';
+import { SavedContentNotice, useSavedAnswers } from '../../core/savedContent';
 import { isNotReached } from '../../content/contentUnreachable';
 import { pageCache, type FavoriteStatus, type WebsiteIdSource } from '../../content/postCache';
 import { HtmlBody } from '../html/HtmlBody';
@@ -183,14 +183,7 @@ export function ArticlePageBase({ page }: { page: ArticlePageSetup }) {
       descriptionColor={page.descriptionColor}
       actions={<ActionRow favorite={status === 'Y'} onFavorite={toggle} language={asText(post.language)} />}
     >
-      {saved.saved ? (
-        <SavedContentLine
-          onRetry={() => {
-            saved.reset();
-            load();
-          }}
-        />
-      ) : null}
+      <SavedContentNotice shown={saved} onRetry={() => load()} />
       <HtmlBody
         html={getPreparedHtmlContent(postBody(post.content))}
         factor={factor}
@@ -247,14 +240,7 @@ export function PrinciplesPage() {
       <View style={styles.titleBar}>
         <BigText text="Tavisht Meko Principles" color={colors.white} />
       </View>
-      {saved.saved ? (
-        <SavedContentLine
-          onRetry={() => {
-            saved.reset();
-            load();
-          }}
-        />
-      ) : null}
+      <SavedContentNotice shown={saved} onRetry={() => load()} />
       <View style={styles.halves}>
         <View style={styles.half}>
           {/* A region of its own that takes the focus, so its text scrolls with the keys. */}

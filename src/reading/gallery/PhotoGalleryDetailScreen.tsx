@@ -8,7 +8,7 @@ import { quietly } from '../../core/quietly';
 import { useIsMounted } from '../../core/useIsMounted';
 import { ScalingPager, useScalingPager } from '../../core/ui/ScalingPager';
 import { NetworkRequests } from '../../content/networkRequests';
-import { SavedContentLine, useSavedAnswers } from '../../core/savedContent';
+import { SavedContentNotice, useSavedAnswers } from '../../core/savedContent';
 import { useHolders } from '../../core/holders';
 import { UNNAMED, pushUnnamed, replaceNamed } from '../../core/navigation';
 import type { FieldMap } from '../../core/records';
@@ -73,14 +73,7 @@ export function PhotoGalleryDetailScreen() {
   return (
     <View style={styles.screen}>
       <TitleBar title={GALLERY_TITLE} onBack={() => replaceNamed('/photoGallery')} />
-      {saved.saved ? (
-        <SavedContentLine
-          onRetry={() => {
-            saved.reset();
-            setAttempt((a) => a + 1);
-          }}
-        />
-      ) : null}
+      <SavedContentNotice shown={saved} onRetry={() => setAttempt((a) => a + 1)} />
       <View style={{ height: pagerHeight, marginTop: Dimensions.height20 }} onLayout={pager.onLayout}>
         <ScalingPager
           pager={pager}

@@ -6,7 +6,7 @@ import { isText } from '../../core/records';
 import { quietly } from '../../core/quietly';
 import { useIsMounted } from '../../core/useIsMounted';
 import { NetworkRequests } from '../../content/networkRequests';
-import { SavedContentLine, useSavedAnswers } from '../../core/savedContent';
+import { SavedContentNotice, useSavedAnswers } from '../../core/savedContent';
 import { useHolders, type Holders } from '../../core/holders';
 import { pushNamed, replaceNamed } from '../../core/navigation';
 import type { FieldMap } from '../../core/records';
@@ -59,14 +59,7 @@ export function PhotoGalleryScreen() {
   return (
     <View style={styles.screen}>
       <TitleBar title={GALLERY_TITLE} onBack={() => replaceNamed(SITES.blog.tabRoute)} />
-      {saved.saved ? (
-        <SavedContentLine
-          onRetry={() => {
-            saved.reset();
-            setAttempt((a) => a + 1);
-          }}
-        />
-      ) : null}
+      <SavedContentNotice shown={saved} onRetry={() => setAttempt((a) => a + 1)} />
       <ScrollView style={styles.list} role="list" aria-label="Albums">
         {categories.map((record, i) => {
           const album = readAlbum(record);

@@ -1,0 +1,168 @@
+// What the bench runs inside the page it measures. The page reports in its
+// console and the bench only listens: waiting by polling from the driver
+// would run the driver's scripts on the main thread being measured.
+import type { BrowserContext, Page, Worker } from 'playwright-core';
+
+const SAYS = 'bench: ';
+
+/**
+ * Installed before the page's own scripts. `watch` reports when an element
+ * matching a selector is on screen (in the viewport, not covered, not
+ * transparent) at the frame after the one it was painted in; `armTap` times
+ * from the next pointer press to such a report; `frames` records every
+ * frame's time and the long tasks while the bench scrolls.
+ */
+export const probeScript = (firstSelector: string) => `(() => {
+  const say = (label, ms) => console.debug(${JSON.stringify(SAYS)} + label + ' ' + ms);
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    const top = Math.max(r.top, 0), bottom = Math.min(r.bottom, innerHeight);
+    const left = Math.max(r.left, 0), right = Math.min(r.right, innerWidth);
+    if (bottom - top < 1 || right - left < 1) return false;
+    const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+    if (!hit || !(el === hit || el.contains(hit))) return false;
+    for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
+      const style = getComputedStyle(n);
+      if (style.opacity === '0' || style.visibility === 'hidden') return false;
+    }
+    return true;
+  };
+  // Checks once a frame after the document changed, in the frame's own callback,
+  // where the layout it asks for is the one the frame computes anyway.
+  const watch = (label, selector, from) => {
+    let pending = false, done = false;
+    const check = () => {
+      pending = false;
+      if (done) return;
+      const el = document.querySelector(selector);
+      if (!el || !onScreen(el)) return;
+      done = true;
+      observer.disconnect();
+      const found = performance.now() - from;
+      // It is painted in this frame; the next frame's callback comes after that paint.
+      requestAnimationFrame(() => say(label, (performance.now() - from) + ' ' + found));
+    };
+    const later = () => {
+      if (pending || done) return;
+      pending = true;
+      requestAnimationFrame(check);
+    };
+    const observer = new MutationObserver(later);
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+    later();
+  };
+  const armTap = (label, selector) =>
+    addEventListener('pointerdown', (e) => watch(label, selector, e.timeStamp), { capture: true, once: true });
+  let recording = null;
+  const frames = {
+    start() {
+      const r = { times: [], longTasks: [], on: true };
+      const tick = (t) => { if (!r.on) return; r.times.push(t); requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+      r.observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) r.longTasks.push(e.duration); });
+      r.observer.observe({ type: 'longtask' });
+      recording = r;
+    },
+    stop() {
+      const r = recording;
+      r.on = false;
+      r.observer.disconnect();
+      let worst = 0, dropped = 0;
+      for (let i = 1; i < r.times.length; i++) {
+        const dt = r.times[i] - r.times[i - 1];
+        worst = Math.max(worst, dt);
+        dropped += Math.max(0, Math.round(dt / (1000 / 60)) - 1);
+      }
+      const took = r.times.length > 1 ? r.times[r.times.length - 1] - r.times[0] : 0;
+      return { worstFrame: worst, dropped, frames: r.times.length, longTasks: r.longTasks.length, took };
+    },
+  };
+  window.__bench = { watch, armTap, frames };
+  watch('first', ${JSON.stringify(firstSelector)}, 0);
+})()`;
+
+/**
+ * The next report of `label`: `at`, the frame after the one the element was
+ * painted in, and `found`, the start of that frame's callbacks, in ms; NaN
+ * when none comes within `timeout` (a run that did not finish).
+ */
+export function reportsOf(page: Page, label: string, timeout = 30000): Promise<{ at: number; found: number }> {
+  return page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith(`${SAYS}${label} `), timeout })
+    .then((m) => {
+      const [at, found] = m.text().slice(`${SAYS}${label} `.length).split(' ').map(Number);
+      return { at: at ?? Number.NaN, found: found ?? Number.NaN };
+    })
+    .catch(() => ({ at: Number.NaN, found: Number.NaN }));
+}
+
+/** The `at` of the next report of `label`. */
+export const reportOf = (page: Page, label: string, timeout = 30000): Promise<number> =>
+  reportsOf(page, label, timeout).then((r) => r.at);
+
+/** Times from the next pointer press to `selector` on screen; call before the press. */
+export async function armTap(page: Page, label: string, selector: string): Promise<{ reported: Promise<number> }> {
+  const reported = reportOf(page, label, 15000);
+  // No destructuring in what runs in the page: a compiler may turn it into a helper the page lacks.
+  await page.evaluate((a) => (window as unknown as Probe).__bench.armTap(a.label, a.selector), { label, selector });
+  // Wrapped: an async function would wait for a promise it returns.
+  return { reported };
+}
+
+export interface FrameRecord {
+  worstFrame: number;
+  dropped: number;
+  frames: number;
+  longTasks: number;
+  /** From the first frame recorded to the last, ms. */
+  took: number;
+}
+
+interface Probe {
+  __bench: { armTap(label: string, selector: string): void; frames: { start(): void; stop(): FrameRecord } };
+}
+
+export const startFrames = (page: Page) => page.evaluate(() => (window as unknown as Probe).__bench.frames.start());
+export const stopFrames = (page: Page) => page.evaluate(() => (window as unknown as Probe).__bench.frames.stop());
+
+/** A page of `context` with the probe installed and the CPU slowed `rate` times (1: as it is). */
+export async function probedPage(context: BrowserContext, rate: number): Promise<{ page: Page; workers: Worker[] }> {
+  const page = await context.newPage();
+  const workers: Worker[] = [];
+  page.on('worker', (w) => workers.push(w));
+  if (rate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+  return { page, workers };
+}
+
+export interface Fetched {
+  url: string;
+  /** Bytes on the wire: headers and the (compressed) body. */
+  bytes: number;
+  /** Start, in ms since the epoch. */
+  start: number;
+}
+
+// Resource timing of one realm (the page or a worker), its times made absolute.
+const fetchedHere = () => {
+  const origin = performance.timeOrigin;
+  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const nav = performance.getEntriesByType('navigation') as PerformanceResourceTiming[];
+  return nav.concat(entries).map((e) => ({ url: e.name, bytes: e.transferSize, start: origin + e.startTime }));
+};
+
+/**
+ * Everything the page and its workers fetched that started before `until`
+ * (ms from the page's navigation start), from the browser's own resource
+ * timing of each (a worker's fetches, its WebAssembly for one, are in its own).
+ */
+export async function fetchedBefore(page: Page, workers: Worker[], until: number): Promise<Fetched[]> {
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const all = [await page.evaluate(fetchedHere)];
+  for (const w of workers) all.push(await w.evaluate(fetchedHere).catch(() => []));
+  return all.flat().filter((f) => f.start <= origin + until);
+}
+
+export const isScript = (f: Fetched) => /\.m?js$/.test(new URL(f.url).pathname);
