@@ -12,14 +12,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Platform } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
 jest.unmock('@react-native/assets-registry/registry');
 jest.mock('../../platform/demoPictures', () => jest.requireActual('../../platform/demoPictures.native'));
-jest.mock('react-native/Libraries/NativeModules/specs/NativeSourceCode', () => {
-  const os = (require('react-native') as typeof import('react-native')).Platform.OS;
-  const scriptURL = os === 'android' ? 'assets://index.android.bundle' : 'file:///mock/bundle/main.jsbundle';
-  return { __esModule: true, default: { getConstants: () => ({ scriptURL }) } };
+// The bridge's source-code module tells where the bundle runs from: inside the app.
+NativeModules.SourceCode.getConstants = () => ({
+  scriptURL: Platform.OS === 'android' ? 'assets://index.android.bundle' : 'file:///mock/bundle/main.jsbundle',
 });
 
 type Descriptor = { httpServerLocation: string; name: string; type: string; hash: string; scales: number[] };
