@@ -14,7 +14,7 @@ import { LISTED_SITES_KEY } from '../../content/networkRequests';
 import { contentOf, fixturePost, freshLocalStore, setCurrentSite, TEST_ORIGIN } from '../../content/testing';
 import { startFirestoreServer, type FirestoreTestServer } from '../../testing/firestoreServer';
 import { DefaultFirebaseOptions } from '../../core/firebaseOptions';
-import { runImport } from '../../../scripts/importContent';
+import { seedFromFile } from '../../testing/seedFirestore';
 import { renderStack, settleUntil } from './stack';
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,8 +34,6 @@ const post = (slug: string, title: string, postTime: number): FieldMap =>
 
 beforeAll(async () => {
   server = await startFirestoreServer();
-  process.env.FIRESTORE_EMULATOR_HOST = server.hostPort;
-  process.env.METADATA_SERVER_DETECTION = 'none';
   dir = mkdtempSync(join(tmpdir(), 'saved-fresher-'));
   const file = join(dir, 'content.json');
   const cloud = contentOf({
@@ -46,12 +44,7 @@ beforeAll(async () => {
     },
   });
   writeFileSync(file, JSON.stringify(cloud));
-  const lines: string[] = [];
-  const code = await runImport([file, '--origin', TEST_ORIGIN, '--project', PROJECT], {
-    out: (l) => lines.push(l),
-    err: (l) => lines.push(l),
-  });
-  if (code !== 0) throw new Error(`content import failed:\n${lines.join('\n')}`);
+  await seedFromFile(server, file, TEST_ORIGIN, PROJECT);
 });
 
 afterAll(async () => {

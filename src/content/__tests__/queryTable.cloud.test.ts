@@ -21,7 +21,7 @@ import { DefaultFirebaseOptions } from '../../core/firebaseOptions';
 import type { FieldMap } from '../../core/records';
 import { documentStoreForTests } from '../../core/testing';
 import { startFirestoreServer, type FirestoreTestServer } from '../../testing/firestoreServer';
-import { runImport } from '../../../scripts/importContent';
+import { seedFromFile } from '../../testing/seedFirestore';
 import { parseContentText, readContentExport, withDemoOrigin, type ExportedEntry } from '../contentExport';
 import { createEmbeddedIndex, valuesEqual, type EmbeddedIndex, type IndexQuery } from '../embeddedIndex';
 import {
@@ -44,15 +44,7 @@ const savedEnv = { ...process.env };
 
 beforeAll(async () => {
   server = await startFirestoreServer();
-  process.env.FIRESTORE_EMULATOR_HOST = server.hostPort;
-  // No cloud metadata lookups from the admin SDK's default credentials.
-  process.env.METADATA_SERVER_DETECTION = 'none';
-  const lines: string[] = [];
-  const code = await runImport([CONTENT_FILE, '--origin', TEST_ORIGIN, '--project', PROJECT], {
-    out: (l) => lines.push(l),
-    err: (l) => lines.push(l),
-  });
-  if (code !== 0) throw new Error(`content import failed:\n${lines.join('\n')}`);
+  await seedFromFile(server, CONTENT_FILE, TEST_ORIGIN, PROJECT);
   const raw = parseContentText(readFileSync(CONTENT_FILE, 'utf8'), CONTENT_FILE);
   entries = readContentExport(withDemoOrigin(raw, TEST_ORIGIN));
   index = createEmbeddedIndex(entries);

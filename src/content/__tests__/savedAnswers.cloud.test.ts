@@ -5,7 +5,6 @@
 // online, a fresher answer replaces the saved one, and a post it no longer
 // lists leaves every saved answer of its site.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,7 +16,8 @@ import { DefaultFirebaseOptions } from '../../core/firebaseOptions';
 import type { FieldMap } from '../../core/records';
 import { betterSqliteDriver } from '../../platform/sqliteNode';
 import { startFirestoreServer, type FirestoreTestServer } from '../../testing/firestoreServer';
-import { runImport } from '../../../scripts/importContent';
+import { startDeadPorts, type DeadPorts } from '../../testing/deadPorts';
+import { seedFromFile } from '../../testing/seedFirestore';
 import { savedMarkOf } from '../cloudAnswers';
 import { DATABASE_NAME } from '../localStore';
 import { runQuery, watchListedSites, type ListedSite, type QueryName } from '../networkRequests';
@@ -35,10 +35,7 @@ jest.setTimeout(120000);
 
 let server: FirestoreTestServer;
 let dir: string;
-let silent: net.Server;
-const sockets: net.Socket[] = [];
-let silentPort = 0;
-let closedPort = 0;
+let dead: DeadPorts;
 const savedEnv = { ...process.env };
 const run = runQuery as (n: QueryName, ...a: unknown[]) => Promise<FieldMap[]>;
 
@@ -50,29 +47,15 @@ function restartLocalStore(): void {
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'saved-answers-'));
   server = await startFirestoreServer();
-  process.env.FIRESTORE_EMULATOR_HOST = server.hostPort;
-  process.env.METADATA_SERVER_DETECTION = 'none';
-  const lines: string[] = [];
-  const code = await runImport([CONTENT_FILE, '--origin', TEST_ORIGIN, '--project', PROJECT], {
-    out: (l) => lines.push(l),
-    err: (l) => lines.push(l),
-  });
-  if (code !== 0) throw new Error(`content import failed:\n${lines.join('\n')}`);
-  silent = net.createServer((s) => sockets.push(s));
-  await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
-  silentPort = (silent.address() as net.AddressInfo).port;
-  const probe = net.createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  closedPort = (probe.address() as net.AddressInfo).port;
-  await new Promise((r) => probe.close(r));
+  await seedFromFile(server, CONTENT_FILE, TEST_ORIGIN, PROJECT);
+  dead = await startDeadPorts();
   restartLocalStore();
 });
 
 afterAll(async () => {
   await documentStoreForTests.stop();
   await server.stop();
-  for (const s of sockets) s.destroy();
-  await new Promise((r) => silent.close(r));
+  await dead.close();
   rmSync(dir, { recursive: true, force: true });
   process.env = savedEnv;
 });
@@ -172,8 +155,8 @@ it('an online visit saves every answer', async () => {
 });
 
 describe.each([
-  ['refused', () => closedPort],
-  ['silent', () => silentPort],
+  ['refused', () => dead.closedPort],
+  ['silent', () => dead.silentPort],
 ])('after a restart with the port %s', (_name, port) => {
   it("every screen's query gets the answer it had online, marked as saved", async () => {
     const lines = captureUnreachedService();

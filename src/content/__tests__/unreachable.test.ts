@@ -1,7 +1,7 @@
 // A cloud store whose service does not answer: the real firebase SDK against
 // addresses on 127.0.0.1 that refuse or never answer.
-import net from 'node:net';
 
+import { startDeadPorts, type DeadPorts } from '../../testing/deadPorts';
 import { withNodeFetch } from '../../notifications/__tests__/imageServer';
 import { fireEvent, screen } from '@testing-library/react-native';
 
@@ -27,10 +27,7 @@ withNodeFetch();
 withNodeXhr();
 jest.setTimeout(30000);
 
-let silent: net.Server;
-const sockets: net.Socket[] = [];
-let silentPort = 0;
-let closedPort = 0;
+let dead: DeadPorts;
 // Expected in each test: the SDK's reports of a backend it cannot reach, the
 // screens' failed loads, and a live site list that a test's change of store
 // ends, or starts while there is none.
@@ -44,27 +41,19 @@ const EXPECTED_WARNINGS = new RegExp(
 );
 
 beforeAll(async () => {
-  // Accepts connections and never answers.
-  silent = net.createServer((s) => sockets.push(s));
-  await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
-  silentPort = (silent.address() as net.AddressInfo).port;
-  const probe = net.createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  closedPort = (probe.address() as net.AddressInfo).port;
-  await new Promise((r) => probe.close(r));
+  dead = await startDeadPorts();
 });
 beforeEach(() => {
   lines = captureUnreachedService(EXPECTED_WARNINGS);
 });
 afterEach(() => lines.end());
 afterAll(async () => {
-  for (const s of sockets) s.destroy();
-  await new Promise((r) => silent.close(r));
+  await dead.close();
 });
 
 it.each([
-  ['never answers', () => silentPort],
-  ['refuses connections', () => closedPort],
+  ['never answers', () => dead.silentPort],
+  ['refuses connections', () => dead.closedPort],
 ])('a query to a service that %s fails as unreachable within its bounded wait', async (_name, port) => {
   await freshLocalStore();
   await setCurrentSite('velamor-tavishtmeko');
@@ -78,7 +67,7 @@ it.each([
 it('the home screen says the content could not be reached, and Try again loads it once it can be', async () => {
   await freshLocalStore();
   await setCurrentSite('velamor-tavishtmeko');
-  await documentStoreForTests.connect('127.0.0.1', closedPort);
+  await documentStoreForTests.connect('127.0.0.1', dead.closedPort);
   await renderStack({ '/home': HomeScreen }, '/home');
   expect(
     await screen.findByText('The content could not be reached', {}, { timeout: QUERY_WAIT_MS + 2000 }),
@@ -103,10 +92,11 @@ it('the home screen says the content could not be reached, and Try again loads i
 it("the website home, whose only content is the site list, keeps the selector's indicator and shows no error", async () => {
   await freshLocalStore();
   await setCurrentSite('tavishtmeko-in');
-  await documentStoreForTests.connect('127.0.0.1', closedPort);
+  await documentStoreForTests.connect('127.0.0.1', dead.closedPort);
   await renderStack({ '/home': HomeScreenWebsite }, '/home');
   await settleUntil(
-    () => expect(lines.warnings.seen).toContainEqual(expect.stringMatching(/^site list failed ContentUnreachableError: /)),
+    () =>
+      expect(lines.warnings.seen).toContainEqual(expect.stringMatching(/^site list failed ContentUnreachableError: /)),
     Math.ceil((QUERY_WAIT_MS + 4000) / 60),
   );
   expect(screen.getByLabelText('Loading sites')).toBeTruthy();
@@ -121,7 +111,7 @@ describe.each([
   it('says the content could not be reached, and Try again shows the page once it can be', async () => {
     await freshLocalStore();
     await setCurrentSite(site);
-    await documentStoreForTests.connect('127.0.0.1', closedPort);
+    await documentStoreForTests.connect('127.0.0.1', dead.closedPort);
     await renderStack({ '/aboutDrTavishtRendal': page() }, '/aboutDrTavishtRendal');
     expect(
       await screen.findByText('The content could not be reached', {}, { timeout: QUERY_WAIT_MS + 2000 }),
@@ -130,7 +120,9 @@ describe.each([
     expect(lines.warnings.seen).toContainEqual(expect.stringMatching(/ not loaded ContentUnreachableError: /));
 
     await seedContentStore(
-      contentOf({ [site]: { posts: [fixturePost({ slug, title: 'Here again', content: '<p>The page text</p>' }, site)] } }),
+      contentOf({
+        [site]: { posts: [fixturePost({ slug, title: 'Here again', content: '<p>The page text</p>' }, site)] },
+      }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('The page text', {}, { timeout: QUERY_WAIT_MS + 2000 })).toBeTruthy();
