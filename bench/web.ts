@@ -27,14 +27,19 @@ import { report, reportRuns, show, showSpread } from './report';
 import { alternation, pairedRatios, spreadOf } from './stats';
 
 const KB = 1024;
-const ROUNDS = 10;
-const LIGHTHOUSE_RUNS = 5;
-const SCROLL_ROUNDS = 10;
+// BENCH_ROUNDS gives fewer rounds for a quick look while working; the budgets are judged on the full count.
+const quick = Number(process.env.BENCH_ROUNDS) || 0;
+const ROUNDS = quick || 10;
+const LIGHTHOUSE_RUNS = quick || 5;
+const SCROLL_ROUNDS = quick || 10;
 /** The splash stands this long from its read of the stored site. */
 const SPLASH_MS = 3000;
 /** A reader looks at the feed this long before the first tap. */
 const BEFORE_TAP_MS = 1000;
 const SCROLLED_POSTS = 510;
+/** Opening a post against the blank's push: 250 / 100 ms when the blank took 165 / 59 ms. */
+const TAP_FIRST_BUDGET = 1.5;
+const TAP_AFTER_BUDGET = 1.7;
 /** A flick: this far, at this speed (px/s). */
 const GESTURE_PX = 3000;
 const SCROLL_SPEED = 5000;
@@ -247,6 +252,8 @@ interface LighthouseRun {
   score: number;
   fcp: number;
   lcp: number;
+  /** Simulated total blocking time: the long tasks between the first paint and the page being quiet. */
+  tbt: number;
   traceEnd: number;
 }
 
@@ -278,6 +285,7 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
       score: settled ? Math.round((lhr.categories.performance?.score ?? 0) * 100) : Number.NaN,
       fcp: lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
       lcp: metrics.observedLargestContentfulPaint ?? Number.NaN,
+      tbt: lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
       traceEnd,
     };
   } finally {
@@ -289,18 +297,20 @@ async function lighthouseRounds(s: Record<Name, Side>) {
   const score = runs();
   const fcp = runs();
   const lcp = runs();
+  const tbt = runs();
   for (const order of alternation(LIGHTHOUSE_RUNS)) {
     for (const name of order) {
       const r = await lighthouseRun(s[name].origin).catch((e: Error) => {
         console.error(`  Lighthouse did not finish: ${e.message}`);
-        return { score: Number.NaN, fcp: Number.NaN, lcp: Number.NaN, traceEnd: 0 };
+        return { score: Number.NaN, fcp: Number.NaN, lcp: Number.NaN, tbt: Number.NaN, traceEnd: 0 };
       });
       score[name].push(r.score);
       fcp[name].push(r.fcp);
       lcp[name].push(r.lcp);
+      tbt[name].push(r.tbt);
     }
   }
-  return { score, fcp, lcp };
+  return { score, fcp, lcp, tbt };
 }
 
 /** The demo's post pictures, served to the blank's list as the app's cards load them. */
@@ -311,22 +321,29 @@ function servePictures(from: string, to: Served): void {
   }
 }
 
-export async function webBench(): Promise<{ appWeb: string }> {
-  console.log('exporting the app and the blank app for the web and Android...');
-  const appWeb = exportFor('app', 'web');
-  const blankWeb = exportFor('blank', 'web');
-  const appAndroid = exportFor('app', 'android');
-  const blankAndroid = exportFor('blank', 'android');
+/** The parts of the web bench that can run alone (`npm run bench -- <part>`). */
+export const WEB_PARTS = ['hermes', 'lighthouse', 'launch1', 'launch4', 'scroll'] as const;
+export type WebPart = (typeof WEB_PARTS)[number];
 
-  const hermes = hermesBundleBytes(appAndroid);
-  const blankHermes = hermesBundleBytes(blankAndroid);
-  report(
-    `Android Hermes bundle / the blank's (${show(hermes / KB, 'KB')} / ${show(blankHermes / KB, 'KB')})`,
-    hermes / blankHermes,
-    { atMost: 2, unit: 'x' },
+export async function webBench(only?: WebPart): Promise<{ appWeb: string }> {
+  const hermesOnly = only === 'hermes';
+  console.log(
+    `exporting the app and the blank app${hermesOnly ? '' : ' for the web'}${only && !hermesOnly ? '' : ' and Android'}...`,
   );
+  const appWeb = hermesOnly ? '' : exportFor('app', 'web');
+  const blankWeb = hermesOnly ? '' : exportFor('blank', 'web');
 
-  await browserFigures(appWeb, blankWeb);
+  if (!only || hermesOnly) {
+    const hermes = hermesBundleBytes(exportFor('app', 'android'));
+    const blankHermes = hermesBundleBytes(exportFor('blank', 'android'));
+    report(
+      `Android Hermes bundle / the blank's (${show(hermes / KB, 'KB')} / ${show(blankHermes / KB, 'KB')})`,
+      hermes / blankHermes,
+      { atMost: 2, unit: 'x' },
+    );
+  }
+
+  if (!hermesOnly) await browserFigures(appWeb, blankWeb, only);
   return { appWeb };
 }
 
@@ -349,6 +366,9 @@ export async function browserFigures(appWeb: string, blankWeb: string, only?: st
       });
       console.log(
         `    ${spreadLine('blank', lh.score.blank, '')}; largest paint seen: ${spreadLine('app', lh.lcp.app, 'ms')}, ${spreadLine('blank', lh.lcp.blank, 'ms')}`,
+      );
+      console.log(
+        `    blocking time, simulated: ${spreadLine('app', lh.tbt.app, 'ms')}, ${spreadLine('blank', lh.tbt.blank, 'ms')}`,
       );
       reportRuns('first contentful paint, simulated mobile', lh.fcp.app, { atMost: 1500, unit: 'ms' });
       console.log(`    ${spreadLine('blank', lh.fcp.blank, 'ms')}`);
@@ -378,17 +398,23 @@ export async function browserFigures(appWeb: string, blankWeb: string, only?: st
           `    the app's last run: ${files.map((f) => `${new URL(f.url).pathname.split('/').pop() || '(the page)'} ${show(f.bytes / KB, 'KB')}`).join(', ')}`,
         );
       } else {
+        // Against the blank pushing its second screen with the same navigation
+        // libraries, pair by pair: a fixed figure in milliseconds moves with the machine.
         reportRuns(
-          'open a post at 4x CPU, the first tap (tap to the frame after the post painted)',
-          fresh.tapFirst.app,
-          {
-            atMost: 250,
-            unit: 'ms',
-          },
+          'open a post at 4x CPU, the first tap (tap to the frame after the post painted) / the blank pushing a screen',
+          pairedRatios(fresh.tapFirst.app, fresh.tapFirst.blank),
+          { atMost: TAP_FIRST_BUDGET, unit: 'x' },
         );
-        reportRuns('open a post at 4x CPU, a tap after', fresh.tapAfter.app, { atMost: 100, unit: 'ms' });
         console.log(
-          `    blank pushing a screen: ${spreadLine('first', fresh.tapFirst.blank, 'ms')}; ${spreadLine('after', fresh.tapAfter.blank, 'ms')}`,
+          `    ${spreadLine('app', fresh.tapFirst.app, 'ms')}; ${spreadLine('blank', fresh.tapFirst.blank, 'ms')}`,
+        );
+        reportRuns(
+          'open a post at 4x CPU, a tap after / the blank pushing a screen again',
+          pairedRatios(fresh.tapAfter.app, fresh.tapAfter.blank),
+          { atMost: TAP_AFTER_BUDGET, unit: 'x' },
+        );
+        console.log(
+          `    ${spreadLine('app', fresh.tapAfter.app, 'ms')}; ${spreadLine('blank', fresh.tapAfter.blank, 'ms')}`,
         );
       }
     }
