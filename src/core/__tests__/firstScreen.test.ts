@@ -1,15 +1,28 @@
 // Work that waits for the first screen of content.
 describe('afterFirstScreen', () => {
   let mod: typeof import('../firstScreen');
+  // Frames come only when the test draws one.
+  let frames: (() => void)[];
+  const drawFrame = () => {
+    const now = frames;
+    frames = [];
+    for (const f of now) f();
+  };
+  const realFrame = global.requestAnimationFrame;
   beforeEach(() => {
     jest.useFakeTimers();
+    frames = [];
+    global.requestAnimationFrame = ((cb: FrameRequestCallback) => frames.push(() => cb(0))) as typeof requestAnimationFrame;
     jest.isolateModules(() => {
       mod = require('../firstScreen');
     });
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    global.requestAnimationFrame = realFrame;
+  });
 
-  it('runs waiting work only once the first screen is shown, each piece once; later work runs at the next idle', () => {
+  it('runs waiting work only once the first screen has painted, each piece once; later work runs at the next idle', () => {
     const ran: string[] = [];
     mod.afterFirstScreen(() => ran.push('a'));
     mod.afterFirstScreen(() => ran.push('b'));
@@ -17,11 +30,30 @@ describe('afterFirstScreen', () => {
     expect(ran).toEqual([]);
     mod.firstScreenShown();
     mod.firstScreenShown();
-    jest.runOnlyPendingTimers();
+    // Committed but not painted: the idle moment before the frame begins nothing.
+    jest.advanceTimersByTime(20);
+    expect(ran).toEqual([]);
+    drawFrame();
+    expect(ran).toEqual([]);
+    jest.advanceTimersByTime(20);
     expect(ran).toEqual(['a', 'b']);
     mod.afterFirstScreen(() => ran.push('c'));
-    jest.runOnlyPendingTimers();
+    jest.advanceTimersByTime(20);
     expect(ran).toEqual(['a', 'b', 'c']);
+    // Once only, whatever frames come later.
+    drawFrame();
+    jest.advanceTimersByTime(mod.NO_FRAME_MS);
+    expect(ran).toEqual(['a', 'b', 'c']);
+  });
+
+  it('a page that draws no frame (in the background) begins the work after a while', () => {
+    const ran: string[] = [];
+    mod.afterFirstScreen(() => ran.push('a'));
+    mod.firstScreenShown();
+    jest.advanceTimersByTime(mod.NO_FRAME_MS - 1);
+    expect(ran).toEqual([]);
+    jest.advanceTimersByTime(20);
+    expect(ran).toEqual(['a']);
   });
 
   it.each([
@@ -29,12 +61,17 @@ describe('afterFirstScreen', () => {
     ['after it, before the idle moment', true],
   ])('a cancel %s keeps the work from running', (_, shownFirst) => {
     const ran: string[] = [];
-    if (shownFirst) mod.firstScreenShown();
+    if (shownFirst) {
+      mod.firstScreenShown();
+      drawFrame();
+      jest.advanceTimersByTime(1);
+    }
     const cancel = mod.afterFirstScreen(() => ran.push('x'));
     mod.afterFirstScreen(() => ran.push('kept'));
     cancel();
     mod.firstScreenShown();
-    jest.runOnlyPendingTimers();
+    drawFrame();
+    jest.advanceTimersByTime(mod.NO_FRAME_MS);
     expect(ran).toEqual(['kept']);
   });
 });
