@@ -1,5 +1,5 @@
 // The splash: a full-screen banner, then the stored site's tab shell.
-import { useEffect, useLayoutEffect } from 'react';
+import { startTransition, useEffect, useLayoutEffect } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -7,6 +7,7 @@ import { hideLaunchScreen } from '../platform/launchScreen';
 import { preloadShells } from './lazyShells';
 import { navigationRef, preloadShell, pushShellRemovingUntil } from './navigation';
 import { getwebsiteId, storeWebsiteId } from './preferences';
+import { setDrawingOutOfSight } from './renderNow';
 import { splashBannerUrl } from './settings';
 import { SITES, siteById } from './sites';
 
@@ -29,12 +30,16 @@ export function WelcomeScreen() {
         let left = false;
         // While the splash stands, the shell's code and first reads come in,
         // and the shell is drawn beneath it, to be shown as it is.
+        // It renders in slices (a transition): nothing of it is in sight before the splash leaves.
         preloadShells(site.websiteId).then((inHand) => {
-          if (inHand && !left && navigationRef.isReady()) preloadShell(site.shell);
+          if (!inHand || left || !navigationRef.isReady()) return;
+          setDrawingOutOfSight(true);
+          startTransition(() => preloadShell(site.shell));
         });
         // Counted from the moment the id was read; the splash only leaves through it.
         setTimeout(() => {
           left = true;
+          setDrawingOutOfSight(false);
           if (navigationRef.isReady()) pushShellRemovingUntil(site.shell, site.tabRoute);
         }, SPLASH_DELAY_MS);
       },

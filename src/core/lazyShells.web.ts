@@ -12,10 +12,14 @@ const chunk = lazyModule(() => import('./shellScreens'));
  */
 export function preloadShells(websiteId: string): Promise<boolean> {
   return chunk.preload().then(
-    (m) => {
-      m.prepareShell(websiteId);
-      return true;
-    },
+    // In a task of its own, after the one that ran the chunk's code.
+    (m) =>
+      new Promise<boolean>((resolve) =>
+        setTimeout(() => {
+          m.prepareShell(websiteId);
+          resolve(true);
+        }, 0),
+      ),
     (e: unknown) => {
       console.warn('shell screens not fetched ahead', e);
       return false;
