@@ -39,6 +39,8 @@ const browserSteps: (() => unknown)[] = [
     require('react-native-web/dist/exports/Modal'),
   ],
   () => require('react-native'),
+  // The content file or SDK and the preferences come in while the rest runs.
+  () => (require('./src/core/earlyWork') as typeof import('./src/core/earlyWork')).beginIndependentWork(),
   () => require('@react-navigation/native'),
   () => [require('@react-navigation/native-stack'), require('expo')],
   () => require('./src/core/AppRoot'),

@@ -5,11 +5,11 @@
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { initCloudProject, prefetchCloudProject } from '../content/documentStore';
+import { initCloudProject } from '../content/documentStore';
 import { notificationStartupSteps } from '../notifications/startup';
 import { pressWithKeys } from '../platform/keyboardKeys';
-import { getPreferences } from './preferences';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { beginIndependentWork } from './earlyWork';
 
 export interface StartupSteps {
   /** Make the toolkit ready for platform calls before the first screen. */
@@ -70,15 +70,13 @@ export function useRootStarted(): boolean {
 }
 
 /**
- * Work that no start-up step waits for, begun at once so it runs alongside
- * the steps: the cloud project's SDK and content file, and the stored
- * preferences. What only the shell needs (the faces, the local store) is
- * begun by the splash, once it has read the stored site.
+ * Work that no start-up step waits for, begun at once (in a browser the entry
+ * begins it earlier still, while its last modules run) so it runs alongside
+ * the steps. What only the shell needs (the faces, the local store) is begun
+ * by the splash, once it has read the stored site.
  */
 function startIndependentWork(): void {
-  prefetchCloudProject();
-  // The splash reads the stored site first thing; a failed read is tried again there.
-  getPreferences().catch(() => undefined);
+  beginIndependentWork();
   // Once the page has loaded and gone idle.
   registerServiceWorker();
 }
