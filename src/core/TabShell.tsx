@@ -1,5 +1,14 @@
 // The per-site tab shells: a bottom bar and the selected tab's page.
-import { createContext, useCallback, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from './ui/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -95,7 +104,8 @@ function useReadingWarmup(): ReactNode {
       afterFirstScreen(() => {
         if (warmed) return;
         warmed = true;
-        preloadReadingScreens().then((found) => setWarmup(() => found));
+        // Out of sight, so drawn in slices between whatever the reader does meanwhile.
+        preloadReadingScreens().then((found) => startTransition(() => setWarmup(() => found)));
       }),
     [],
   );
@@ -146,10 +156,7 @@ function TabShell({ kind }: { kind: ShellKind }) {
                 onPress={() => _selectTab(index)}
               >
                 <Icon name={tab.icon} size={24} color={tint} />
-                <Text
-                  numberOfLines={2}
-                  style={[styles.label, { color: tint, fontWeight: selected ? '600' : '400' }]}
-                >
+                <Text numberOfLines={2} style={[styles.label, { color: tint, fontWeight: selected ? '600' : '400' }]}>
                   {tab.label}
                 </Text>
               </Pressable>

@@ -12,7 +12,8 @@ describe('afterFirstScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     frames = [];
-    global.requestAnimationFrame = ((cb: FrameRequestCallback) => frames.push(() => cb(0))) as typeof requestAnimationFrame;
+    global.requestAnimationFrame = ((cb: FrameRequestCallback) =>
+      frames.push(() => cb(0))) as typeof requestAnimationFrame;
     jest.isolateModules(() => {
       mod = require('../firstScreen');
     });
