@@ -163,7 +163,7 @@ export function queryParts<N extends QueryName>(name: N, site: string, ...args: 
 }
 
 /** The same query for the document store client. */
-export function storeQuery(store: Firestore, parts: IndexQuery) {
+function storeQuery(store: Firestore, parts: IndexQuery) {
   const { collection, limit, orderBy, query, where } = firestoreSdk();
   const constraints: QueryConstraint[] = parts.filters.map(([field, op, value]) => where(field, op, value));
   if (parts.order) constraints.push(orderBy(parts.order[0], parts.order[1]));

@@ -105,8 +105,9 @@ const CALLS: Record<string, RestCall> = {
   },
 };
 
-/** Fields that hold a timestamp: an RFC 3339 text in JSON, seconds and nanos in the message. */
-const isTimeKey = (key: string) => key === 'timestampValue' || /Time$/.test(key);
+/** Message fields that hold a timestamp: an RFC 3339 text in JSON, seconds and nanos in the message. */
+const TIME_KEYS = new Set(['timestampValue', 'readTime', 'createTime', 'updateTime', 'commitTime']);
+const isTimeKey = (key: string) => TIME_KEYS.has(key);
 
 function toTimestamp(text: string): { seconds: number; nanos: number } {
   const m = /^(.*?)(?:\.(\d{1,9}))?Z$/.exec(text);
@@ -120,11 +121,20 @@ function fromTimestamp(t: { seconds?: string | number; nanos?: number }): string
   return `${base}.${String(t.nanos ?? 0).padStart(9, '0')}Z`;
 }
 
-/** Walks a JSON tree, giving each keyed value to `change`, which returns its replacement. */
-function mapTree(v: unknown, change: (key: string, value: unknown) => unknown): unknown {
+/**
+ * Walks a message's JSON tree, giving each message field's value to `change`,
+ * which returns its replacement. The keys of a field map ("fields") are the
+ * document's own names, never a message field's, and are left as they are.
+ */
+function mapTree(v: unknown, change: (key: string, value: unknown) => unknown, names = false): unknown {
   if (Array.isArray(v)) return v.map((x) => mapTree(x, change));
   if (v === null || typeof v !== 'object') return v;
-  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, change(k, mapTree(x, change))]));
+  return Object.fromEntries(
+    Object.entries(v).map(([k, x]) => {
+      const inner = mapTree(x, change, !names && k === 'fields');
+      return [k, names ? inner : change(k, inner)];
+    }),
+  );
 }
 
 /** Proto3 JSON to the form the message definitions take: wrapped limits, timestamps as seconds and nanos. */

@@ -25,7 +25,11 @@ import * as full from 'firebase/firestore';
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
 import { getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 
+import { captureConsole } from '../core/testing';
 import { startFirestoreServer, type FirestoreTestServer } from './firestoreServer';
+
+/** The lite client's report of a call the server failed. */
+const FAILED_RPC = /@firebase\/firestore: .*RestConnection RPC 'RunQuery' \S+ failed with error: /;
 
 const PROJECT = 'demo-server-test';
 
@@ -164,13 +168,19 @@ describe('the Firestore test server', () => {
   });
 
   it('fails a query it cannot run, and keeps serving the others', async () => {
-    // Dotted field paths are beyond the package; cursors would be ignored.
-    await expect(getDocs(query(collection(db, 'things'), where('meta.kind', '==', 'x')))).rejects.toThrow(
-      /not supported by the test server/,
-    );
-    await expect(getDocs(query(collection(db, 'things'), orderBy('n'), startAfter(1)))).rejects.toThrow(
-      /not supported by the test server: cursors/,
-    );
+    const failed = captureConsole('warn', FAILED_RPC);
+    try {
+      // Dotted field paths are beyond the package; cursors would be ignored.
+      await expect(getDocs(query(collection(db, 'things'), where('meta.kind', '==', 'x')))).rejects.toThrow(
+        /not supported by the test server/,
+      );
+      await expect(getDocs(query(collection(db, 'things'), orderBy('n'), startAfter(1)))).rejects.toThrow(
+        /not supported by the test server: cursors/,
+      );
+    } finally {
+      failed.restore();
+    }
+    expect(failed.seen).toHaveLength(2);
     expect(await ids(query(collection(db, 'things'), where('kind', '==', 'y')))).toEqual(['b']);
   });
 
@@ -182,10 +192,11 @@ describe('the Firestore test server', () => {
       text: 'ü “quoted” \u{1F600}',
       flag: false,
       none: null,
-      when: new Timestamp(1700000000, 123456789),
+      // Microseconds: what Firestore keeps of a timestamp.
+      when: new Timestamp(1700000000, 123456000),
       bytes: Bytes.fromUint8Array(new Uint8Array([0, 1, 254, 255])),
       place: new GeoPoint(12.5, -45.25),
-      list: [1, 'two', [3] as unknown as number, { four: 4 }],
+      list: [1, 'two', { four: [4] }],
       map: { inner: { deep: 'yes' }, empty: {} },
       ref: doc(db, 'things', 'a'),
     };
@@ -198,7 +209,7 @@ describe('the Firestore test server', () => {
     expect(stored.int).toBe(9007199254740991);
     expect(stored.when.toMillis()).toBe(1700000000123);
     const byTime = await getDocs(
-      query(collection(db, 'kinds'), where('when', '==', new Timestamp(1700000000, 123456789))),
+      query(collection(db, 'kinds'), where('when', '==', new Timestamp(1700000000, 123456000))),
     );
     expect(byTime.docs.map((d) => d.id)).toEqual(['one']);
   });
@@ -232,6 +243,7 @@ describe('the Firestore test server', () => {
 
   it('refuses queries as the rules refuse them while told to, over either transport', async () => {
     server.refuseQueries = true;
+    const failed = captureConsole('warn', FAILED_RPC);
     try {
       await expect(getDocs(query(collection(db, 'things')))).rejects.toMatchObject({
         code: 'permission-denied',
@@ -240,6 +252,7 @@ describe('the Firestore test server', () => {
       await expect(admin.collection('things').get()).rejects.toMatchObject({ code: 7 });
     } finally {
       server.refuseQueries = false;
+      failed.restore();
     }
     expect(await ids(query(collection(db, 'things'), where('kind', '==', 'y')))).toEqual(['b']);
   });

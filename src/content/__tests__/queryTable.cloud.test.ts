@@ -14,19 +14,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AppState } from 'react-native';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { DefaultFirebaseOptions } from '../../core/firebaseOptions';
 import type { FieldMap } from '../../core/records';
-import { documentStoreForTests } from '../../core/testing';
+import { documentStoreForTests, networkForTests } from '../../core/testing';
 import { startFirestoreServer, type FirestoreTestServer } from '../../testing/firestoreServer';
 import { seedFromFile } from '../../testing/seedFirestore';
 import { parseContentText, readContentExport, withDemoOrigin, type ExportedEntry } from '../contentExport';
 import { createEmbeddedIndex, valuesEqual, type EmbeddedIndex, type IndexQuery } from '../embeddedIndex';
-import { AppState } from 'react-native';
-
-import { networkForTests } from '../../core/testing';
 import {
   LISTED_SITES_FRESH_MS,
   queryParts,
@@ -274,6 +272,7 @@ describe('the site list through the firebase SDK against the Firestore server', 
       now.mockImplementation(() => real + LISTED_SITES_FRESH_MS + 1000);
       refreshListedSites();
       await until((s) => s.some((x) => x.id === 'new-site'));
+      now.mockRestore();
       await db.doc('website/new-site').delete();
       expect(errors).toEqual([]);
     } finally {
