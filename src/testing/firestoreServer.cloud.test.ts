@@ -202,7 +202,10 @@ describe('the Firestore test server', () => {
     };
     await setDoc(doc(db, 'kinds', 'one'), fields);
     const read = (await getDoc(doc(db, 'kinds', 'one'))).data();
-    expect(read).toEqual(fields);
+    const { ref, ...others } = read!;
+    const { ref: _written, ...expected } = fields;
+    expect(others).toEqual(expected);
+    expect((ref as typeof fields.ref).path).toBe('things/a');
     expect((await getDoc(doc(db, 'kinds', 'missing'))).exists()).toBe(false);
     // The admin SDK, over gRPC, sees what the REST write stored.
     const stored = (await admin.doc('kinds/one').get()).data()!;
