@@ -43,6 +43,12 @@ function within(pending: Promise<FieldMap[]>, waitMs: number): Promise<Outcome> 
   return Promise.race([answered, late]).finally(() => clearTimeout(timer));
 }
 
+/** A failure that means no answer, as the screens take it: unreachable. */
+const unreachable = (e: unknown) =>
+  e instanceof ContentUnreachableError
+    ? e
+    : new ContentUnreachableError(`the content service could not be reached (${String(e)})`);
+
 export interface CloudAnswers {
   answer(key: AnswerKey, shape: AnswerShape, read: CloudRead): Promise<FieldMap[]>;
 }
@@ -79,7 +85,7 @@ export function createCloudAnswers(saved: SavedAnswers, network: NetworkPort, wa
       if ('error' in o && !isNotReached(o.error)) throw o.error;
       const s = await readSaved(key);
       if (!s) {
-        if ('error' in o) throw o.error;
+        if ('error' in o) throw unreachable(o.error);
         throw new ContentUnreachableError(`the content service gave no answer within ${waitMs} ms`);
       }
       // A late answer may still come; otherwise the next one is when the network is back.

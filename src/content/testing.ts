@@ -48,7 +48,7 @@ export const SCHEMA_LINES = /^(favoritePosts|Loading Data) table created$/;
 /** What the firebase SDK's lite client prints of a service it cannot reach: a fetch with no answer, each failed call. */
 const SDK_UNREACHED = {
   error: /@firebase\/firestore: .*RPC_ERROR HTTP error has no status/,
-  warn: /@firebase\/firestore: .*RestConnection RPC '\w+' \S+ failed with error: .*(fetch failed|Failed to fetch)/,
+  warn: /@firebase\/firestore: .*RestConnection RPC '\w+' \S+ failed with error: /,
 };
 
 /** A screen's report of a load that failed as unreachable. */

@@ -134,6 +134,11 @@ describe('the cloud answer or the saved one', () => {
   const freshFeed = [post('new', 2), post('old', 1)];
   const never = () => new Promise<FieldMap[]>(() => undefined);
   const failing = (code: string) => () => Promise.reject(Object.assign(new Error(code), { code }));
+  // With none saved, a failure to reach the service fails as unreachable, naming the failure.
+  const unreachableBy = (code: string) => ({
+    name: 'ContentUnreachableError',
+    message: expect.stringContaining(`could not be reached (Error: ${code})`),
+  });
 
   async function setUp(withSaved: boolean) {
     const { saved } = storeOn();
@@ -152,11 +157,11 @@ describe('the cloud answer or the saved one', () => {
   });
 
   it.each<[string, () => Promise<FieldMap[]>, object]>([
-    ['a fetch that failed (refused, dropped)', failing('unknown'), { code: 'unknown' }],
-    ['an unavailable service', failing('unavailable'), { code: 'unavailable' }],
-    ['a deadline passed', failing('deadline-exceeded'), { code: 'deadline-exceeded' }],
+    ['a fetch that failed (refused, dropped)', failing('unknown'), unreachableBy('unknown')],
+    ['an unavailable service', failing('unavailable'), unreachableBy('unavailable')],
+    ['a deadline passed', failing('deadline-exceeded'), unreachableBy('deadline-exceeded')],
     ['no answer in time', never, { name: 'ContentUnreachableError', message: expect.stringContaining('30 ms') }],
-  ])('shows the saved answer, marked, after %s; with none saved it fails as before', async (_name, read, failure) => {
+  ])('shows the saved answer, marked, after %s; with none saved it fails as unreachable', async (_name, read, failure) => {
     const withSaved = await setUp(true);
     const got = await withSaved.answers.answer(key, FEED, read);
     expect(slugs(got)).toEqual(['old']);
