@@ -83,11 +83,10 @@ it("home shows the service's posts, newest first, read by the browser from the s
     .waitFor({ timeout: 15000 });
   expect(await page.getByRole('button', { name: /An Older Service Post/ }).count()).toBeGreaterThan(0);
   expect(server.queries).toBeGreaterThan(queries);
-  expect(asked).toContainEqual(
-    expect.stringMatching(
-      /^POST \/v1\/projects\/tavisht-cloud-e2e\/databases\/\(default\)\/documents\/website\/velamor-tavishtmeko:runQuery$/,
-    ),
-  );
+  // The site list, read once the first screen is up, from the root collection.
+  await page.getByLabel('Select App').first().waitFor({ timeout: 15000 });
+  expect(asked).toContain(`POST /v1/projects/${PROJECT}/databases/(default)/documents:runQuery`);
+  expect(await page.getByRole('option', { name: 'The Cloud Blog' }).count()).toBe(1);
   expect(await page.getByText('The content could not be reached').count()).toBe(0);
   await context.close();
 });
