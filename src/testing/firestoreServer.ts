@@ -15,8 +15,8 @@
 //
 // Mended here, without touching the package:
 // - a listen stream serves every target added to it, not only the first, and
-//   a removed target stops getting answers (the SDK runs all its queries and
-//   listeners on one stream, and removes a one-time read's target once answered);
+//   a removed target stops getting answers (the full SDK runs all its queries
+//   and listeners on one stream, and removes a one-time read's target once answered);
 // - a query orders as Firestore does: documents equal on the ordered fields
 //   by document name (the package keeps them in the order first written,
 //   and a limit through such a tie then leaves the SDK waiting forever on a
@@ -29,7 +29,8 @@
 // - a query the package cannot run fails that query (an error to the client)
 //   instead of throwing inside the server; the SDK gets it at once, the admin
 //   SDK after its own retries (some seconds).
-// Not supported: the client's Write stream (the SDK's own writes), cursors
+// Not supported: the full SDK's Write stream (its writes; the lite client's
+// commit over REST is), cursors
 // (startAt/startAfter/endAt/endBefore) and offsets, dotted field paths,
 // document and collection-id listings, BatchWrite (the admin SDK's BulkWriter
 // and recursiveDelete). Filters compare values of one kind only (an integer
