@@ -170,8 +170,24 @@ const FrameRenderer: CustomBlockRenderer = ({ tnode }) => {
   const w = Number(tnode.attributes.width);
   const h = Number(tnode.attributes.height);
   const height = w > 0 && h > 0 ? Math.round((width * h) / w) : Math.round((width * 9) / 16);
-  return <WebFrame uri={src} width={width} height={height} title={tnode.attributes.title || 'Embedded frame'} />;
+  const title = tnode.attributes.title || 'Embedded frame';
+  return <LaterFrame uri={src} width={width} height={height} title={title} />;
 };
+
+/**
+ * A frame shows nothing until its page arrives, and making one holds the
+ * screen up: in the screen's first frame a blank box of its size stands in
+ * its place, and the frame itself comes a frame later.
+ */
+function LaterFrame(props: { uri: string; width: number; height: number; title: string }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  if (!ready) return <View style={{ width: props.width, height: props.height }} testID="frame-box" />;
+  return <WebFrame {...props} />;
+}
 
 const renderers = { img: ImgRenderer, a: LinkRenderer, iframe: FrameRenderer };
 
