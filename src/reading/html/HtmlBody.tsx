@@ -197,6 +197,14 @@ const customHTMLElementModels = {
 
 const domVisitors = { onElement: cleanElement };
 
+/** The body renderer's settings besides the reading size. */
+export const BODY_ENGINE = {
+  customHTMLElementModels,
+  domVisitors,
+  ignoredDomTags: DROPPED_TAGS,
+  selectDomRoot: flattenDeepElements,
+};
+
 // A new text size rebuilds the renderer's style engine and lays the body out
 // again: while the slider moves, at most once per this many milliseconds.
 export const SIZE_SETTLE_MS = 80;
@@ -240,7 +248,9 @@ function BodyParts({ parts, width, size }: { parts: readonly string[]; width: nu
   const windowHeight = useWindowDimensions().height;
   const heights = useMemo(() => parts.map((p) => estimatedHeight(p, width, size)), [parts, width, size]);
   // A browser checks what it drew against the layout; a phone draws a window and a half by the estimate.
-  const [ends, setEnds] = useState<number[]>(() => [rangeEnd(heights, 0, web ? windowHeight * 0.75 : windowHeight * 1.5)]);
+  const [ends, setEnds] = useState<number[]>(() => [
+    rangeEnd(heights, 0, web ? windowHeight * 0.75 : windowHeight * 1.5),
+  ]);
   const drawn = ends[ends.length - 1] as number;
   const box = useRef<View>(null);
 
@@ -287,14 +297,7 @@ function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, cont
   const ctx = useMemo(() => ({ imageHosts, onLink, width, textSize: size }), [imageHosts, onLink, width, size]);
   return (
     <Ctx.Provider value={ctx}>
-      <TRenderEngineProvider
-        tagsStyles={tagsStyles}
-        classesStyles={classesStyles}
-        customHTMLElementModels={customHTMLElementModels}
-        domVisitors={domVisitors}
-        ignoredDomTags={DROPPED_TAGS}
-        selectDomRoot={flattenDeepElements}
-      >
+      <TRenderEngineProvider {...BODY_ENGINE} tagsStyles={tagsStyles} classesStyles={classesStyles}>
         <RenderHTMLConfigProvider renderers={renderers}>
           {/* Another body starts its parts anew. */}
           <BodyParts key={bounded} parts={parts} width={width} size={size} />

@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildTREFromConfig } from '@native-html/render';
 import { parseDocument } from 'htmlparser2';
 import type { ChildNode, Element, Text } from 'domhandler';
 
 import {
   BODY_BOUNDS,
   MAX_HTML_DEPTH,
+  bodyParts,
+  estimatedHeight,
   TOO_LONG_NOTE,
   boundBodyHtml,
   SPAN_IN_P_CLASS,
@@ -18,24 +21,55 @@ import {
   textSizeFor,
 } from './prepare';
 import { frameSandbox } from '../../platform/webFrame.web';
+import { BODY_ENGINE } from './HtmlBody';
+
+// The bodies of the demo content.
+const demo = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'public', 'content.json'), 'utf8'));
+const demoBodies: string[] = Object.values(demo.website as Record<string, { __collections__?: { posts?: object } }>)
+  .flatMap((site) => Object.values(site.__collections__?.posts ?? {}))
+  .map((p) => String((p as { content?: unknown }).content ?? ''));
 
 const YT = 'www.youtube.com';
 
 describe('getPreparedHtmlContent', () => {
   it.each([
-    ['protocol-relative frame', '<iframe src="//www.youtube.com/embed/abc">', '<iframe src="https://www.youtube.com/embed/abc">'],
-    ['doubled slash', '<iframe src="https://www.youtube.com/embed//abc">', '<iframe src="https://www.youtube.com/embed/abc">'],
-    ['both, in order', '<iframe src="//www.youtube.com/embed//abc123">', '<iframe src="https://www.youtube.com/embed/abc123">'],
+    [
+      'protocol-relative frame',
+      '<iframe src="//www.youtube.com/embed/abc">',
+      '<iframe src="https://www.youtube.com/embed/abc">',
+    ],
+    [
+      'doubled slash',
+      '<iframe src="https://www.youtube.com/embed//abc">',
+      '<iframe src="https://www.youtube.com/embed/abc">',
+    ],
+    [
+      'both, in order',
+      '<iframe src="//www.youtube.com/embed//abc123">',
+      '<iframe src="https://www.youtube.com/embed/abc123">',
+    ],
     [
       'every occurrence',
       '<iframe src="//www.youtube.com/embed//a"></iframe><p>x</p><iframe src="//www.youtube.com/embed//b">',
       '<iframe src="https://www.youtube.com/embed/a"></iframe><p>x</p><iframe src="https://www.youtube.com/embed/b">',
     ],
     ['neither', '<p>Plain <span>text</span></p>', '<p>Plain <span>text</span></p>'],
-    ['upper-case tag is not matched', '<IFRAME src="//www.youtube.com/embed/a">', '<IFRAME src="//www.youtube.com/embed/a">'],
-    ['single quotes are not matched', "<iframe src='//www.youtube.com/embed/a'>", "<iframe src='//www.youtube.com/embed/a'>"],
+    [
+      'upper-case tag is not matched',
+      '<IFRAME src="//www.youtube.com/embed/a">',
+      '<IFRAME src="//www.youtube.com/embed/a">',
+    ],
+    [
+      'single quotes are not matched',
+      "<iframe src='//www.youtube.com/embed/a'>",
+      "<iframe src='//www.youtube.com/embed/a'>",
+    ],
     ['other case of the host is not matched', '//www.YouTube.com/embed//a', '//www.YouTube.com/embed//a'],
-    ['another host keeps its slashes', '<iframe src="//player.example/embed//a">', '<iframe src="//player.example/embed//a">'],
+    [
+      'another host keeps its slashes',
+      '<iframe src="//player.example/embed//a">',
+      '<iframe src="//player.example/embed//a">',
+    ],
     ['empty text', '', ''],
   ])('%s', (_name, input, expected) => {
     expect(getPreparedHtmlContent(input, YT)).toBe(expected);
@@ -122,7 +156,9 @@ describe('frames', () => {
   it('never grants a frame of the app origin the same-origin right', () => {
     expect(frameSandbox('http://127.0.0.1:8080/x', 'http://127.0.0.1:8080')).not.toContain('allow-same-origin');
     expect(frameSandbox('https://www.youtube.com/embed/a', 'http://127.0.0.1:8080')).toContain('allow-same-origin');
-    expect(frameSandbox('https://www.youtube.com/embed/a', 'http://127.0.0.1:8080')).not.toMatch(/top-navigation|popups|forms/);
+    expect(frameSandbox('https://www.youtube.com/embed/a', 'http://127.0.0.1:8080')).not.toMatch(
+      /top-navigation|popups|forms/,
+    );
   });
 });
 
@@ -147,7 +183,8 @@ describe('flattening deep content', () => {
     }
     return deepest;
   };
-  const nested = (depth: number, inner: string) => '<div><span>'.repeat(depth / 2) + inner + '</span></div>'.repeat(depth / 2);
+  const nested = (depth: number, inner: string) =>
+    '<div><span>'.repeat(depth / 2) + inner + '</span></div>'.repeat(depth / 2);
 
   it('leaves content within the limit as it is', () => {
     const html = nested(MAX_HTML_DEPTH - 2, '<p>kept <b>bold</b></p>');
@@ -175,7 +212,7 @@ function textOf(root: { children?: unknown[] }): string {
   while (todo.length) {
     const n = todo.pop() as { type: string; data?: string; children?: unknown[] };
     if (n.type === 'text') out.push(n.data ?? '');
-    else todo.push(...([...((n.children ?? []) as typeof todo)].reverse()));
+    else todo.push(...[...((n.children ?? []) as typeof todo)].reverse());
   }
   return out.join('');
 }
@@ -195,7 +232,9 @@ describe('boundBodyHtml', () => {
     return found;
   };
   const rootChildren = (html: string) =>
-    parseDocument(html).children.filter((n): n is Element => n.type === 'tag').map((n) => n.name);
+    parseDocument(html)
+      .children.filter((n): n is Element => n.type === 'tag')
+      .map((n) => n.name);
   const noteAtTheEnd = (html: string) => {
     expect(html.endsWith(`<p>${TOO_LONG_NOTE}</p>`)).toBe(true);
     // The note stands on its own, outside whatever was open where the body was cut.
@@ -203,12 +242,10 @@ describe('boundBodyHtml', () => {
     expect([last.name, textOf(last)]).toEqual(['p', TOO_LONG_NOTE]);
   };
   const textOf = (el: Element): string =>
-    el.children.map((c) => (c.type === 'text' ? (c as Text).data : c.type === 'tag' ? textOf(c as Element) : '')).join('');
+    el.children
+      .map((c) => (c.type === 'text' ? (c as Text).data : c.type === 'tag' ? textOf(c as Element) : ''))
+      .join('');
 
-  const demo = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'public', 'content.json'), 'utf8'));
-  const demoBodies: string[] = Object.values(demo.website as Record<string, { __collections__?: { posts?: object } }>)
-    .flatMap((site) => Object.values(site.__collections__?.posts ?? {}))
-    .map((p) => String((p as { content?: unknown }).content ?? ''));
   const longArticle = Array.from(
     { length: 900 },
     (_, i) => `<h2>Part ${i}</h2><p>Words of the part ${i}, &amp; a <a href="https://x.example/${i}">link</a>.</p>`,
@@ -219,7 +256,10 @@ describe('boundBodyHtml', () => {
     ['a long article inside the bounds', [longArticle]],
     ['a body of plain text just inside the text bound', ['word '.repeat(BODY_BOUNDS.textChars / 5)]],
     // Past the nesting limit elements are rendered as text and are not counted.
-    ['a body nested thousands deep', ['<p>top</p>' + '<div><span>'.repeat(3000) + 'deep' + '</span></div>'.repeat(3000)]],
+    [
+      'a body nested thousands deep',
+      ['<p>top</p>' + '<div><span>'.repeat(3000) + 'deep' + '</span></div>'.repeat(3000)],
+    ],
   ])('leaves %s exactly as it is', (_n, bodies) => {
     expect(bodies.length).toBeGreaterThan(0);
     for (const body of bodies) expect(boundBodyHtml(body)).toBe(body);
@@ -281,5 +321,73 @@ describe('boundBodyHtml', () => {
     const script = `<script>${'<p>x</p>'.repeat(5000)}</script>`;
     const body = `${script}<p>${'word '.repeat(100)}</p>`;
     expect(boundBodyHtml(body)).toBe(body);
+  });
+});
+
+describe('a body drawn in parts', () => {
+  it.each([
+    ['<p>a</p><p>b</p>', ['<p>a</p>', '<p>b</p>']],
+    [
+      '<p>a</p>\n<h2>b</h2>\n<ul><li>x</li><li>y</li></ul>',
+      ['<p>a</p>\n', '<h2>b</h2>\n', '<ul><li>x</li><li>y</li></ul>'],
+    ],
+    // A paragraph the next block start closes, as the parser closes it.
+    ['<p>a<p>b<div>c</div>', ['<p>a', '<p>b', '<div>c</div>']],
+    ['<p>a</p><hr><p>b</p>', ['<p>a</p>', '<hr>', '<p>b</p>']],
+    ['intro<p>a</p><p>b</p>', ['intro<p>a</p>', '<p>b</p>']],
+    ['<p>a</p><!-- <p>x</p> --><p>b</p>', ['<p>a</p><!-- <p>x</p> -->', '<p>b</p>']],
+    [
+      '<p>a</p><iframe src="x"><p>not markup</p></iframe><p>b</p>',
+      ['<p>a</p>', '<iframe src="x"><p>not markup</p></iframe>', '<p>b</p>'],
+    ],
+    // Blocks inside blocks stay with their parent.
+    ['<div><p>a</p><p>b</p></div><p>c</p>', ['<div><p>a</p><p>b</p></div>', '<p>c</p>']],
+    // "/>" does not end a div: what follows is inside it.
+    ['<div/><p>a</p></div><p>b</p>', ['<div/><p>a</p></div>', '<p>b</p>']],
+    // Text or inline elements between blocks keep them together.
+    ['<p>a</p>loose<p>b</p>', ['<p>a</p>loose<p>b</p>']],
+    ['<p>a</p><b>bold</b><p>b</p>', ['<p>a</p><b>bold</b><p>b</p>']],
+    ['<p>a</p>&nbsp;<p>b</p>', ['<p>a</p>&nbsp;<p>b</p>']],
+    ['<p>a</p><script>"<p>"</script><p>b</p>', ['<p>a</p><script>"<p>"</script><p>b</p>']],
+    ['<p>a</p><svg><p/></svg><p>b</p>', ['<p>a</p><svg><p/></svg><p>b</p>']],
+    ['<p>never closed <iframe src="x">', ['<p>never closed <iframe src="x">']],
+    ['', ['']],
+  ])('%j is cut into %j', (html, parts) => {
+    expect(bodyParts(html)).toEqual(parts);
+  });
+
+  // The engine with the body's settings; each top-level block of a tree, as the renderer sees it.
+  const engine = buildTREFromConfig({
+    ...BODY_ENGINE,
+    tagsStyles: { p: { fontSize: 17.2 }, a: { fontSize: 17.2 } },
+    classesStyles: { [SPAN_IN_P_CLASS]: { fontSize: 17.2 } },
+  });
+  const blocks = (html: string): string[] =>
+    (engine.buildTTree(html).children[0]?.children ?? []).map((n) =>
+      n.snapshot({ withStyles: true, withNodeIndex: false }),
+    );
+
+  it('renders each part as the whole body renders it, for every demo post and awkward markup', () => {
+    const awkward = [
+      'loose <b>bold</b> <i>italic</i> words<p>a <span>b</span></p>\n\n<p>c<p>d<ol start="3"><li>e<li>f</ol><blockquote><p>g</p></blockquote>',
+      '<h2>T</h2>  <table><tr><td>1<td>2</table> <pre>  x\n  y</pre><div style="color:red"/><p>in div</p></div>',
+      boundBodyHtml(Array.from({ length: 5000 }, (_, i) => `<p>Para ${i}</p>`).join('')),
+    ];
+    let cut = 0;
+    for (const body of [...demoBodies, ...awkward].map((b) => getPreparedHtmlContent(b))) {
+      const parts = bodyParts(body);
+      expect(parts.join('')).toBe(body);
+      if (parts.length > 1) cut += 1;
+      expect(parts.flatMap(blocks)).toEqual(blocks(body));
+    }
+    // Most bodies are cut at all.
+    expect(cut).toBeGreaterThan(demoBodies.length / 2);
+  });
+
+  it('estimates a part taller for more text, a larger size and a frame', () => {
+    const para = `<p>${'word '.repeat(60)}</p>`;
+    expect(estimatedHeight(para, 358, 17.2)).toBeGreaterThan(estimatedHeight('<p>word</p>', 358, 17.2));
+    expect(estimatedHeight(para, 358, 40)).toBeGreaterThan(estimatedHeight(para, 358, 17.2));
+    expect(estimatedHeight('<iframe src="x"></iframe>', 320, 17.2)).toBe(180);
   });
 });
