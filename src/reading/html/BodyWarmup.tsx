@@ -1,5 +1,5 @@
 // A small post drawn once out of sight while the page is idle, in the
-// reading layout with its header, action row and body, so that the first post
+// reading layout with its header and body, so that the first post
 // a reader opens finds that code run and the renderer's caches built. It
 // reports when it has been drawn; its host then removes it.
 import { useEffect } from 'react';
@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/ui/colors';
 import { whenIdle } from '../../core/whenIdle';
-import { ActionRow, ReadingLayout } from '../detail/ReadingLayout';
+import { ReadingLayout } from '../detail/ReadingLayout';
 import { HtmlBody } from './HtmlBody';
 import { getPreparedHtmlContent } from './prepare';
 
@@ -34,7 +34,8 @@ export function BodyWarmup({ onDone }: { onDone: () => void }) {
         title="A title"
         description="A description"
         descriptionColor={colors.summary}
-        actions={<ActionRow favorite={false} onFavorite={ignore} language="English" onShare={ignore} />}
+        // No controls: nothing out of sight takes the focus. The feed's cards have run that code.
+        actions={null}
       >
         <HtmlBody
           html={getPreparedHtmlContent(SAMPLE)}
