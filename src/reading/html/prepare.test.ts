@@ -33,43 +33,19 @@ const YT = 'www.youtube.com';
 
 describe('getPreparedHtmlContent', () => {
   it.each([
-    [
-      'protocol-relative frame',
-      '<iframe src="//www.youtube.com/embed/abc">',
-      '<iframe src="https://www.youtube.com/embed/abc">',
-    ],
-    [
-      'doubled slash',
-      '<iframe src="https://www.youtube.com/embed//abc">',
-      '<iframe src="https://www.youtube.com/embed/abc">',
-    ],
-    [
-      'both, in order',
-      '<iframe src="//www.youtube.com/embed//abc123">',
-      '<iframe src="https://www.youtube.com/embed/abc123">',
-    ],
+    ['protocol-relative frame', '<iframe src="//www.youtube.com/embed/abc">', '<iframe src="https://www.youtube.com/embed/abc">'],
+    ['doubled slash', '<iframe src="https://www.youtube.com/embed//abc">', '<iframe src="https://www.youtube.com/embed/abc">'],
+    ['both, in order', '<iframe src="//www.youtube.com/embed//abc123">', '<iframe src="https://www.youtube.com/embed/abc123">'],
     [
       'every occurrence',
       '<iframe src="//www.youtube.com/embed//a"></iframe><p>x</p><iframe src="//www.youtube.com/embed//b">',
       '<iframe src="https://www.youtube.com/embed/a"></iframe><p>x</p><iframe src="https://www.youtube.com/embed/b">',
     ],
     ['neither', '<p>Plain <span>text</span></p>', '<p>Plain <span>text</span></p>'],
-    [
-      'upper-case tag is not matched',
-      '<IFRAME src="//www.youtube.com/embed/a">',
-      '<IFRAME src="//www.youtube.com/embed/a">',
-    ],
-    [
-      'single quotes are not matched',
-      "<iframe src='//www.youtube.com/embed/a'>",
-      "<iframe src='//www.youtube.com/embed/a'>",
-    ],
+    ['upper-case tag is not matched', '<IFRAME src="//www.youtube.com/embed/a">', '<IFRAME src="//www.youtube.com/embed/a">'],
+    ['single quotes are not matched', "<iframe src='//www.youtube.com/embed/a'>", "<iframe src='//www.youtube.com/embed/a'>"],
     ['other case of the host is not matched', '//www.YouTube.com/embed//a', '//www.YouTube.com/embed//a'],
-    [
-      'another host keeps its slashes',
-      '<iframe src="//player.example/embed//a">',
-      '<iframe src="//player.example/embed//a">',
-    ],
+    ['another host keeps its slashes', '<iframe src="//player.example/embed//a">', '<iframe src="//player.example/embed//a">'],
     ['empty text', '', ''],
   ])('%s', (_name, input, expected) => {
     expect(getPreparedHtmlContent(input, YT)).toBe(expected);
@@ -156,9 +132,7 @@ describe('frames', () => {
   it('never grants a frame of the app origin the same-origin right', () => {
     expect(frameSandbox('http://127.0.0.1:8080/x', 'http://127.0.0.1:8080')).not.toContain('allow-same-origin');
     expect(frameSandbox('https://www.youtube.com/embed/a', 'http://127.0.0.1:8080')).toContain('allow-same-origin');
-    expect(frameSandbox('https://www.youtube.com/embed/a', 'http://127.0.0.1:8080')).not.toMatch(
-      /top-navigation|popups|forms/,
-    );
+    expect(frameSandbox('https://www.youtube.com/embed/a', 'http://127.0.0.1:8080')).not.toMatch(/top-navigation|popups|forms/);
   });
 });
 
@@ -183,8 +157,7 @@ describe('flattening deep content', () => {
     }
     return deepest;
   };
-  const nested = (depth: number, inner: string) =>
-    '<div><span>'.repeat(depth / 2) + inner + '</span></div>'.repeat(depth / 2);
+  const nested = (depth: number, inner: string) => '<div><span>'.repeat(depth / 2) + inner + '</span></div>'.repeat(depth / 2);
 
   it('leaves content within the limit as it is', () => {
     const html = nested(MAX_HTML_DEPTH - 2, '<p>kept <b>bold</b></p>');
@@ -212,7 +185,7 @@ function textOf(root: { children?: unknown[] }): string {
   while (todo.length) {
     const n = todo.pop() as { type: string; data?: string; children?: unknown[] };
     if (n.type === 'text') out.push(n.data ?? '');
-    else todo.push(...[...((n.children ?? []) as typeof todo)].reverse());
+    else todo.push(...([...((n.children ?? []) as typeof todo)].reverse()));
   }
   return out.join('');
 }
@@ -232,9 +205,7 @@ describe('boundBodyHtml', () => {
     return found;
   };
   const rootChildren = (html: string) =>
-    parseDocument(html)
-      .children.filter((n): n is Element => n.type === 'tag')
-      .map((n) => n.name);
+    parseDocument(html).children.filter((n): n is Element => n.type === 'tag').map((n) => n.name);
   const noteAtTheEnd = (html: string) => {
     expect(html.endsWith(`<p>${TOO_LONG_NOTE}</p>`)).toBe(true);
     // The note stands on its own, outside whatever was open where the body was cut.
@@ -242,9 +213,7 @@ describe('boundBodyHtml', () => {
     expect([last.name, textOf(last)]).toEqual(['p', TOO_LONG_NOTE]);
   };
   const textOf = (el: Element): string =>
-    el.children
-      .map((c) => (c.type === 'text' ? (c as Text).data : c.type === 'tag' ? textOf(c as Element) : ''))
-      .join('');
+    el.children.map((c) => (c.type === 'text' ? (c as Text).data : c.type === 'tag' ? textOf(c as Element) : '')).join('');
 
   const longArticle = Array.from(
     { length: 900 },
@@ -256,10 +225,7 @@ describe('boundBodyHtml', () => {
     ['a long article inside the bounds', [longArticle]],
     ['a body of plain text just inside the text bound', ['word '.repeat(BODY_BOUNDS.textChars / 5)]],
     // Past the nesting limit elements are rendered as text and are not counted.
-    [
-      'a body nested thousands deep',
-      ['<p>top</p>' + '<div><span>'.repeat(3000) + 'deep' + '</span></div>'.repeat(3000)],
-    ],
+    ['a body nested thousands deep', ['<p>top</p>' + '<div><span>'.repeat(3000) + 'deep' + '</span></div>'.repeat(3000)]],
   ])('leaves %s exactly as it is', (_n, bodies) => {
     expect(bodies.length).toBeGreaterThan(0);
     for (const body of bodies) expect(boundBodyHtml(body)).toBe(body);
@@ -327,19 +293,13 @@ describe('boundBodyHtml', () => {
 describe('a body drawn in parts', () => {
   it.each([
     ['<p>a</p><p>b</p>', ['<p>a</p>', '<p>b</p>']],
-    [
-      '<p>a</p>\n<h2>b</h2>\n<ul><li>x</li><li>y</li></ul>',
-      ['<p>a</p>\n', '<h2>b</h2>\n', '<ul><li>x</li><li>y</li></ul>'],
-    ],
+    ['<p>a</p>\n<h2>b</h2>\n<ul><li>x</li><li>y</li></ul>', ['<p>a</p>\n', '<h2>b</h2>\n', '<ul><li>x</li><li>y</li></ul>']],
     // A paragraph the next block start closes, as the parser closes it.
     ['<p>a<p>b<div>c</div>', ['<p>a', '<p>b', '<div>c</div>']],
     ['<p>a</p><hr><p>b</p>', ['<p>a</p>', '<hr>', '<p>b</p>']],
     ['intro<p>a</p><p>b</p>', ['intro<p>a</p>', '<p>b</p>']],
     ['<p>a</p><!-- <p>x</p> --><p>b</p>', ['<p>a</p><!-- <p>x</p> -->', '<p>b</p>']],
-    [
-      '<p>a</p><iframe src="x"><p>not markup</p></iframe><p>b</p>',
-      ['<p>a</p>', '<iframe src="x"><p>not markup</p></iframe>', '<p>b</p>'],
-    ],
+    ['<p>a</p><iframe src="x"><p>not markup</p></iframe><p>b</p>', ['<p>a</p>', '<iframe src="x"><p>not markup</p></iframe>', '<p>b</p>']],
     // Blocks inside blocks stay with their parent.
     ['<div><p>a</p><p>b</p></div><p>c</p>', ['<div><p>a</p><p>b</p></div>', '<p>c</p>']],
     // "/>" does not end a div: what follows is inside it.
@@ -363,9 +323,7 @@ describe('a body drawn in parts', () => {
     classesStyles: { [SPAN_IN_P_CLASS]: { fontSize: 17.2 } },
   });
   const blocks = (html: string): string[] =>
-    (engine.buildTTree(html).children[0]?.children ?? []).map((n) =>
-      n.snapshot({ withStyles: true, withNodeIndex: false }),
-    );
+    (engine.buildTTree(html).children[0]?.children ?? []).map((n) => n.snapshot({ withStyles: true, withNodeIndex: false }));
 
   it('renders each part as the whole body renders it, for every demo post and awkward markup', () => {
     const awkward = [

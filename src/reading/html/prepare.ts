@@ -34,33 +34,10 @@ export const BODY_BOUNDS = { elements: 3000, textChars: 300_000, htmlChars: 1_00
 export const TOO_LONG_NOTE = 'The rest of this post is too long to show here.';
 
 const VOID_TAGS = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
+  'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr',
 ]);
 /** Elements whose content is not markup: skipped to their end tag. */
-const RAW_TEXT_TAGS = new Set([
-  'script',
-  'style',
-  'textarea',
-  'title',
-  'xmp',
-  'iframe',
-  'noembed',
-  'noframes',
-  'noscript',
-]);
+const RAW_TEXT_TAGS = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript']);
 
 const TAG_START = /<(\/?)([a-zA-Z][a-zA-Z0-9:-]*)/y;
 
@@ -77,34 +54,9 @@ const CLOSED_BY = new Map<string, ReadonlySet<string>>([
   ['tbody', new Set(['thead', 'tbody'])],
   ['tfoot', new Set(['thead', 'tbody'])],
   ...[
-    'p',
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'h6',
-    'address',
-    'article',
-    'aside',
-    'blockquote',
-    'details',
-    'div',
-    'dl',
-    'fieldset',
-    'figcaption',
-    'figure',
-    'footer',
-    'form',
-    'header',
-    'hr',
-    'main',
-    'nav',
-    'ol',
-    'pre',
-    'section',
-    'table',
-    'ul',
+    'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'address', 'article', 'aside', 'blockquote', 'details', 'div', 'dl',
+    'fieldset', 'figcaption', 'figure', 'footer', 'form', 'header', 'hr', 'main', 'nav', 'ol', 'pre', 'section',
+    'table', 'ul',
   ].map((t): [string, ReadonlySet<string>] => [t, P_ONLY]),
 ]);
 
@@ -219,8 +171,7 @@ export function isSafeAddress(address: string, attribute: string, tag: string): 
   const scheme = schemeOf(address);
   if (scheme === null) return true;
   if (scheme === 'javascript' || scheme === 'vbscript' || scheme === 'livescript') return false;
-  if (scheme === 'data')
-    return tag === 'img' && attribute === 'src' && /^data:image\/(png|gif|jpe?g|webp);/i.test(address.trim());
+  if (scheme === 'data') return tag === 'img' && attribute === 'src' && /^data:image\/(png|gif|jpe?g|webp);/i.test(address.trim());
   return true;
 }
 
@@ -278,38 +229,9 @@ export const textSizeFor = (factor: number): number => Math.round((16 * factor -
 export const MAX_HTML_DEPTH = 32;
 
 const BLOCK_TAGS = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'br',
-  'dd',
-  'div',
-  'dl',
-  'dt',
-  'figcaption',
-  'figure',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hr',
-  'li',
-  'main',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'table',
-  'td',
-  'th',
-  'tr',
-  'ul',
+  'address', 'article', 'aside', 'blockquote', 'br', 'dd', 'div', 'dl', 'dt', 'figcaption', 'figure', 'footer',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'table',
+  'td', 'th', 'tr', 'ul',
 ]);
 
 const isElementNode = (n: ChildNode): n is Element => n.type === 'tag' || n.type === 'script' || n.type === 'style';
@@ -366,31 +288,8 @@ export function flattenDeepElements<T extends NodeWithChildren>(root: T, maxDept
 
 /** Elements that stand as blocks of their own at the top of a body: a body may be drawn in parts cut before them. */
 const PART_TAGS = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'div',
-  'dl',
-  'figure',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hr',
-  'iframe',
-  'main',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'section',
-  'table',
-  'ul',
+  'address', 'article', 'aside', 'blockquote', 'div', 'dl', 'figure', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'header', 'hr', 'iframe', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'table', 'ul',
 ]);
 
 const isBlank = (html: string, from: number, to: number): boolean => {
