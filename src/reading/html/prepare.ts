@@ -60,6 +60,13 @@ const CLOSED_BY = new Map<string, ReadonlySet<string>>([
   ].map((t): [string, ReadonlySet<string>] => [t, P_ONLY]),
 ]);
 
+/** Where the comment that starts at `lt` ends; -1 when none starts there. */
+function commentEnd(html: string, lt: number): number {
+  if (!html.startsWith('<!--', lt)) return -1;
+  const close = html.indexOf('-->', lt + 4);
+  return close === -1 ? html.length : close + 3;
+}
+
 /** A cut inside text: at the last blank before `at` when there is one near, and never inside an entity. */
 function textCut(html: string, from: number, at: number): number {
   const blank = html.lastIndexOf(' ', at);
@@ -96,9 +103,9 @@ export function boundBodyHtml(html: string, bounds = BODY_BOUNDS): string {
       cut = lt;
       break;
     }
-    if (html.startsWith('<!--', lt)) {
-      const close = html.indexOf('-->', lt + 4);
-      i = close === -1 ? html.length : close + 3;
+    const afterComment = commentEnd(html, lt);
+    if (afterComment >= 0) {
+      i = afterComment;
       continue;
     }
     TAG_START.lastIndex = lt;
@@ -316,9 +323,9 @@ export function bodyParts(html: string): string[] {
     const end = lt === -1 ? html.length : lt;
     if (open.length === 0 && !isBlank(html, i, end)) clean = false;
     if (lt === -1) break;
-    if (html.startsWith('<!--', lt)) {
-      const close = html.indexOf('-->', lt + 4);
-      i = close === -1 ? html.length : close + 3;
+    const afterComment = commentEnd(html, lt);
+    if (afterComment >= 0) {
+      i = afterComment;
       continue;
     }
     TAG_START.lastIndex = lt;
