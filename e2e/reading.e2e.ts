@@ -35,6 +35,12 @@ const HOSTILE =
 // About a megabyte of paragraphs, with a last one to look for.
 const BIG = '<p>Filler words for a long reading <span>span</span> test.</p>'.repeat(16500) + '<p>The very end</p>';
 
+// Paragraphs of one length each, well past a window.
+const LONG_READ = Array.from(
+  { length: 40 },
+  (_, i) => `<p>Paragraph ${String(i + 1).padStart(2, '0')} of the long read, with words enough for two lines.</p>`,
+).join('\n');
+
 const BROKEN =
   '<p><span>Unclosed span <b>bold</p></div></span><img><a>bare link</a><iframe></iframe>' +
   '<img src="" alt="empty source"><p>Still <i>readable';
@@ -61,6 +67,7 @@ function fixture(origin: string) {
             hostile: post('hostile-post', 'Hostile Markup', HOSTILE, { postTime: NOW + 5 }),
             big: post('big-body', 'Very Long Body', BIG, { postTime: NOW + 1 }),
             broken: post('broken-body', 'Broken Markup', BROKEN, { postTime: NOW + 2 }),
+            long: post('long-read', 'Long Read', LONG_READ, { postTime: NOW + 3 }),
             mentor: post('tavisht-meko-velamor', 'My Mentor Page', '<p>Mentor <span>words</span></p>', {
               primaryCategorySlug: 'pages',
             }),
@@ -275,6 +282,61 @@ describe('post detail', () => {
     expect(await fontSizeOf(page, 'span para')).toBe('17.2px');
     expect(await fontSizeOf(page, 'Health plain para')).not.toBe('17.2px');
     expect(await page.getByRole('button', { name: 'Text size' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('a long post', () => {
+  type Para = { n: number; top: number; bottom: number };
+  // The body's paragraphs in the page, in order, with their boxes.
+  const paragraphs = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="post-detail"] *'))
+        .filter((el) => el.childElementCount === 0 && /^Paragraph \d+/.test(el.textContent ?? ''))
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return { n: Number(/\d+/.exec(el.textContent ?? '')?.[0]), top: r.top, bottom: r.bottom };
+        }),
+    );
+
+  it('shows what fills the window in the frame the screen first paints, the rest right after, laid out as one body', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    // The first frame the screen is in: what its body holds then.
+    await page.evaluate(() => {
+      const w = window as unknown as { __first?: { n: number; bottom: number }[]; __height: number };
+      w.__height = innerHeight;
+      const check = () => {
+        if (w.__first || !document.querySelector('[data-testid="post-detail"]')) return;
+        w.__first = Array.from(document.querySelectorAll('[data-testid="post-detail"] *'))
+          .filter((el) => el.childElementCount === 0 && /^Paragraph \d+/.test(el.textContent ?? ''))
+          .map((el) => ({
+            n: Number(/\d+/.exec(el.textContent ?? '')?.[0]),
+            bottom: el.getBoundingClientRect().bottom,
+          }));
+      };
+      new MutationObserver(() => requestAnimationFrame(check)).observe(document.body, {
+        subtree: true,
+        childList: true,
+      });
+    });
+    await openFromFeed(page, 'Long Read');
+    const { first, height } = await page.evaluate(() => {
+      const w = window as unknown as { __first: { n: number; bottom: number }[]; __height: number };
+      return { first: w.__first, height: w.__height };
+    });
+    // From the first paragraph on, in order, down past the window's foot; not all of the post.
+    expect(first.map((p) => p.n)).toEqual(first.map((_, i) => i + 1));
+    expect(first.at(-1)!.bottom).toBeGreaterThanOrEqual(height);
+    expect(first.length).toBeLessThan(40);
+    await eventually(async () => (await paragraphs(page)).length, 40);
+    const all: Para[] = await paragraphs(page);
+    expect(all.map((p) => p.n)).toEqual(all.map((_, i) => i + 1));
+    // Paragraphs of one length stand one step apart, across the cut between what came first and the rest too.
+    const steps = all.slice(1).map((p, i) => Math.round(p.top - all[i]!.top));
+    expect(new Set(steps).size).toBe(1);
+    await page.getByText(/^Paragraph 40 /).scrollIntoViewIfNeeded();
+    expect(await page.getByText(/^Paragraph 40 /).isVisible()).toBe(true);
     await context.close();
   });
 });

@@ -1,10 +1,13 @@
-// A small post body drawn once out of sight while the page is idle, so that
-// the first post a reader opens finds the renderer's code run and its
-// caches built. It reports when it has been drawn; its host then removes it.
+// A small post drawn once out of sight while the page is idle, in the
+// reading layout with its header and body, so that the first post
+// a reader opens finds that code run and the renderer's caches built. It
+// reports when it has been drawn; its host then removes it.
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../core/ui/colors';
 import { whenIdle } from '../../core/whenIdle';
+import { ReadingLayout } from '../detail/ReadingLayout';
 import { HtmlBody } from './HtmlBody';
 import { getPreparedHtmlContent } from './prepare';
 
@@ -18,25 +21,36 @@ const SAMPLE =
   `<p><img src="${PIXEL}" width="1" height="1" alt=""></p>`;
 
 const NO_HOSTS: readonly string[] = [];
-const ignoreLink = () => {};
+const ignore = () => {};
 
 export function BodyWarmup({ onDone }: { onDone: () => void }) {
   useEffect(() => whenIdle(onDone, 500), [onDone]);
   return (
     <View style={styles.hidden} aria-hidden pointerEvents="none" testID="body-warmup">
-      <HtmlBody
-        html={getPreparedHtmlContent(SAMPLE)}
-        factor={1}
-        pRule
-        imageHosts={NO_HOSTS}
-        onLink={ignoreLink}
-        contentWidth={320}
-      />
+      <ReadingLayout
+        headerImageUrl={PIXEL}
+        pinned
+        collapsedHeight={56}
+        title="A title"
+        description="A description"
+        descriptionColor={colors.summary}
+        // No controls: nothing out of sight takes the focus. The feed's cards have run that code.
+        actions={null}
+      >
+        <HtmlBody
+          html={getPreparedHtmlContent(SAMPLE)}
+          factor={1}
+          pRule
+          imageHosts={NO_HOSTS}
+          onLink={ignore}
+          contentWidth={288}
+        />
+      </ReadingLayout>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   // Laid out off the page, so the text is measured as a body's would be.
-  hidden: { position: 'absolute', left: -10000, top: 0, width: 320, opacity: 0 },
+  hidden: { position: 'absolute', left: -10000, top: 0, width: 320, height: 640, opacity: 0 },
 });

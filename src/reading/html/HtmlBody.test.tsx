@@ -196,9 +196,13 @@ describe('frames and deep content', () => {
     '<iframe width="560" height="315" src="//player.example/embed/v1" title="A video"></iframe>',
     '<iframe title="A video" src="//player.example/embed/v1" height="315" width="560"></iframe>',
     '<iframe src="https://player.example/embed/v1" title="A video"></iframe>',
-  ])('shows the frame of %s', (html) => {
+  ])('shows the frame of %s, a box of its size standing in for it in the first frame', async (html) => {
     show(html);
-    expect(screen.getByLabelText('A video')).toBeTruthy();
+    const box = StyleSheet.flatten(screen.getByTestId('frame-box').props.style);
+    expect(await screen.findByLabelText('A video')).toBeTruthy();
+    expect(screen.queryByTestId('frame-box')).toBeNull();
+    const frame = StyleSheet.flatten(screen.getByLabelText('A video').props.style);
+    expect(box).toEqual(expect.objectContaining({ width: frame.width, height: frame.height }));
   });
 
   it('renders a post nested thousands of elements deep, with its text', () => {

@@ -1,12 +1,25 @@
 // Renders a post body: style rules by selector at the reading size, the
 // article image rule, links through the link opener, and web frames.
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image as CachedImage } from 'expo-image';
 import {
-  RenderHTML,
   HTMLContentModel,
   IMGElementContainer,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
   defaultHTMLElementModels,
   useIMGElementProps,
   useIMGElementState,
@@ -23,8 +36,10 @@ import { openLink } from '../launchURL';
 import {
   DROPPED_TAGS,
   SPAN_IN_P_CLASS,
+  bodyParts,
   boundBodyHtml,
   cleanElement,
+  estimatedHeight,
   flattenDeepElements,
   frameSource,
   textSizeFor,
@@ -155,8 +170,24 @@ const FrameRenderer: CustomBlockRenderer = ({ tnode }) => {
   const w = Number(tnode.attributes.width);
   const h = Number(tnode.attributes.height);
   const height = w > 0 && h > 0 ? Math.round((width * h) / w) : Math.round((width * 9) / 16);
-  return <WebFrame uri={src} width={width} height={height} title={tnode.attributes.title || 'Embedded frame'} />;
+  const title = tnode.attributes.title || 'Embedded frame';
+  return <LaterFrame uri={src} width={width} height={height} title={title} />;
 };
+
+/**
+ * A frame shows nothing until its page arrives, and making one holds the
+ * screen up: in the screen's first frame a blank box of its size stands in
+ * its place, and the frame itself comes a frame later.
+ */
+function LaterFrame(props: { uri: string; width: number; height: number; title: string }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  if (!ready) return <View style={{ width: props.width, height: props.height }} testID="frame-box" />;
+  return <WebFrame {...props} />;
+}
 
 const renderers = { img: ImgRenderer, a: LinkRenderer, iframe: FrameRenderer };
 
@@ -165,6 +196,14 @@ const customHTMLElementModels = {
 };
 
 const domVisitors = { onElement: cleanElement };
+
+/** The body renderer's settings besides the reading size. */
+export const BODY_ENGINE = {
+  customHTMLElementModels,
+  domVisitors,
+  ignoredDomTags: DROPPED_TAGS,
+  selectDomRoot: flattenDeepElements,
+};
 
 // A new text size rebuilds the renderer's style engine and lays the body out
 // again: while the slider moves, at most once per this many milliseconds.
@@ -189,6 +228,59 @@ function useSettledValue<T>(value: T, ms: number): T {
   return settled;
 }
 
+const web = Platform.OS === 'web';
+
+/** The end of the range of `heights` from `from` that is at least `span` high (or reaches the last). */
+function rangeEnd(heights: readonly number[], from: number, span: number): number {
+  let end = from;
+  let sum = 0;
+  while (end < heights.length && sum < span) sum += heights[end++] as number;
+  return end;
+}
+
+/**
+ * The body's parts drawn in ranges: first what fills the window (in a browser
+ * checked against the layout before the first paint, and topped up while it
+ * falls short), then the rest after that first frame, as a transition, so
+ * the frames meanwhile are not held up.
+ */
+function BodyParts({ parts, width, size }: { parts: readonly string[]; width: number; size: number }) {
+  const windowHeight = useWindowDimensions().height;
+  const heights = useMemo(() => parts.map((p) => estimatedHeight(p, width, size)), [parts, width, size]);
+  // A browser checks what it drew against the layout; a phone draws a window and a half by the estimate.
+  const [ends, setEnds] = useState<number[]>(() => [
+    rangeEnd(heights, 0, web ? windowHeight * 0.75 : windowHeight * 1.5),
+  ]);
+  const drawn = ends[ends.length - 1] as number;
+  const box = useRef<View>(null);
+
+  useLayoutEffect(() => {
+    if (!web || drawn >= parts.length) return;
+    const rect = (box.current as unknown as HTMLElement | null)?.getBoundingClientRect?.();
+    if (!rect || rect.height === 0) return;
+    const short = window.innerHeight - rect.bottom;
+    if (short > 0) setEnds((e) => [...e, rangeEnd(heights, drawn, short)]);
+  }, [drawn, parts, heights]);
+
+  useEffect(() => {
+    if (drawn >= parts.length) return undefined;
+    const id = requestAnimationFrame(() => startTransition(() => setEnds((e) => [...e, parts.length])));
+    return () => cancelAnimationFrame(id);
+  }, [drawn, parts]);
+
+  const sources = useMemo(
+    () => ends.map((end, k) => ({ html: parts.slice(ends[k - 1] ?? 0, end).join('') })),
+    [ends, parts],
+  );
+  return (
+    <View ref={box}>
+      {sources.map((source, k) => (
+        <RenderHTMLSource key={k} source={source} contentWidth={width} />
+      ))}
+    </View>
+  );
+}
+
 function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, contentWidth }: HtmlBodyProps) {
   const screenSize = useWindowDimensions();
   const width = Math.max(1, contentWidth ?? screenSize.width - 32);
@@ -200,21 +292,17 @@ function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, cont
   }, [size, pRule]);
   const classesStyles = useMemo<MixedStyleRecord>(() => ({ [SPAN_IN_P_CLASS]: { fontSize: size } }), [size]);
   // A body of any size is rendered only up to the bounds.
-  const source = useMemo(() => ({ html: boundBodyHtml(html) }), [html]);
+  const bounded = useMemo(() => boundBodyHtml(html), [html]);
+  const parts = useMemo(() => bodyParts(bounded), [bounded]);
   const ctx = useMemo(() => ({ imageHosts, onLink, width, textSize: size }), [imageHosts, onLink, width, size]);
   return (
     <Ctx.Provider value={ctx}>
-      <RenderHTML
-        source={source}
-        contentWidth={width}
-        tagsStyles={tagsStyles}
-        classesStyles={classesStyles}
-        renderers={renderers}
-        customHTMLElementModels={customHTMLElementModels}
-        domVisitors={domVisitors}
-        ignoredDomTags={DROPPED_TAGS}
-        selectDomRoot={flattenDeepElements}
-      />
+      <TRenderEngineProvider {...BODY_ENGINE} tagsStyles={tagsStyles} classesStyles={classesStyles}>
+        <RenderHTMLConfigProvider renderers={renderers}>
+          {/* Another body starts its parts anew. */}
+          <BodyParts key={bounded} parts={parts} width={width} size={size} />
+        </RenderHTMLConfigProvider>
+      </TRenderEngineProvider>
     </Ctx.Provider>
   );
 }

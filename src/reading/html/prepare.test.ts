@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildTREFromConfig } from '@native-html/render';
 import { parseDocument } from 'htmlparser2';
 import type { ChildNode, Element, Text } from 'domhandler';
 
 import {
   BODY_BOUNDS,
   MAX_HTML_DEPTH,
+  bodyParts,
+  estimatedHeight,
   TOO_LONG_NOTE,
   boundBodyHtml,
   SPAN_IN_P_CLASS,
@@ -18,6 +21,13 @@ import {
   textSizeFor,
 } from './prepare';
 import { frameSandbox } from '../../platform/webFrame.web';
+import { BODY_ENGINE } from './HtmlBody';
+
+// The bodies of the demo content.
+const demo = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'public', 'content.json'), 'utf8'));
+const demoBodies: string[] = Object.values(demo.website as Record<string, { __collections__?: { posts?: object } }>)
+  .flatMap((site) => Object.values(site.__collections__?.posts ?? {}))
+  .map((p) => String((p as { content?: unknown }).content ?? ''));
 
 const YT = 'www.youtube.com';
 
@@ -205,10 +215,6 @@ describe('boundBodyHtml', () => {
   const textOf = (el: Element): string =>
     el.children.map((c) => (c.type === 'text' ? (c as Text).data : c.type === 'tag' ? textOf(c as Element) : '')).join('');
 
-  const demo = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'public', 'content.json'), 'utf8'));
-  const demoBodies: string[] = Object.values(demo.website as Record<string, { __collections__?: { posts?: object } }>)
-    .flatMap((site) => Object.values(site.__collections__?.posts ?? {}))
-    .map((p) => String((p as { content?: unknown }).content ?? ''));
   const longArticle = Array.from(
     { length: 900 },
     (_, i) => `<h2>Part ${i}</h2><p>Words of the part ${i}, &amp; a <a href="https://x.example/${i}">link</a>.</p>`,
@@ -281,5 +287,65 @@ describe('boundBodyHtml', () => {
     const script = `<script>${'<p>x</p>'.repeat(5000)}</script>`;
     const body = `${script}<p>${'word '.repeat(100)}</p>`;
     expect(boundBodyHtml(body)).toBe(body);
+  });
+});
+
+describe('a body drawn in parts', () => {
+  it.each([
+    ['<p>a</p><p>b</p>', ['<p>a</p>', '<p>b</p>']],
+    ['<p>a</p>\n<h2>b</h2>\n<ul><li>x</li><li>y</li></ul>', ['<p>a</p>\n', '<h2>b</h2>\n', '<ul><li>x</li><li>y</li></ul>']],
+    // A paragraph the next block start closes, as the parser closes it.
+    ['<p>a<p>b<div>c</div>', ['<p>a', '<p>b', '<div>c</div>']],
+    ['<p>a</p><hr><p>b</p>', ['<p>a</p>', '<hr>', '<p>b</p>']],
+    ['intro<p>a</p><p>b</p>', ['intro<p>a</p>', '<p>b</p>']],
+    ['<p>a</p><!-- <p>x</p> --><p>b</p>', ['<p>a</p><!-- <p>x</p> -->', '<p>b</p>']],
+    ['<p>a</p><iframe src="x"><p>not markup</p></iframe><p>b</p>', ['<p>a</p>', '<iframe src="x"><p>not markup</p></iframe>', '<p>b</p>']],
+    // Blocks inside blocks stay with their parent.
+    ['<div><p>a</p><p>b</p></div><p>c</p>', ['<div><p>a</p><p>b</p></div>', '<p>c</p>']],
+    // "/>" does not end a div: what follows is inside it.
+    ['<div/><p>a</p></div><p>b</p>', ['<div/><p>a</p></div>', '<p>b</p>']],
+    // Text or inline elements between blocks keep them together.
+    ['<p>a</p>loose<p>b</p>', ['<p>a</p>loose<p>b</p>']],
+    ['<p>a</p><b>bold</b><p>b</p>', ['<p>a</p><b>bold</b><p>b</p>']],
+    ['<p>a</p>&nbsp;<p>b</p>', ['<p>a</p>&nbsp;<p>b</p>']],
+    ['<p>a</p><script>"<p>"</script><p>b</p>', ['<p>a</p><script>"<p>"</script><p>b</p>']],
+    ['<p>a</p><svg><p/></svg><p>b</p>', ['<p>a</p><svg><p/></svg><p>b</p>']],
+    ['<p>never closed <iframe src="x">', ['<p>never closed <iframe src="x">']],
+    ['', ['']],
+  ])('%j is cut into %j', (html, parts) => {
+    expect(bodyParts(html)).toEqual(parts);
+  });
+
+  // The engine with the body's settings; each top-level block of a tree, as the renderer sees it.
+  const engine = buildTREFromConfig({
+    ...BODY_ENGINE,
+    tagsStyles: { p: { fontSize: 17.2 }, a: { fontSize: 17.2 } },
+    classesStyles: { [SPAN_IN_P_CLASS]: { fontSize: 17.2 } },
+  });
+  const blocks = (html: string): string[] =>
+    (engine.buildTTree(html).children[0]?.children ?? []).map((n) => n.snapshot({ withStyles: true, withNodeIndex: false }));
+
+  it('renders each part as the whole body renders it, for every demo post and awkward markup', () => {
+    const awkward = [
+      'loose <b>bold</b> <i>italic</i> words<p>a <span>b</span></p>\n\n<p>c<p>d<ol start="3"><li>e<li>f</ol><blockquote><p>g</p></blockquote>',
+      '<h2>T</h2>  <table><tr><td>1<td>2</table> <pre>  x\n  y</pre><div style="color:red"/><p>in div</p></div>',
+      boundBodyHtml(Array.from({ length: 5000 }, (_, i) => `<p>Para ${i}</p>`).join('')),
+    ];
+    let cut = 0;
+    for (const body of [...demoBodies, ...awkward].map((b) => getPreparedHtmlContent(b))) {
+      const parts = bodyParts(body);
+      expect(parts.join('')).toBe(body);
+      if (parts.length > 1) cut += 1;
+      expect(parts.flatMap(blocks)).toEqual(blocks(body));
+    }
+    // Most bodies are cut at all.
+    expect(cut).toBeGreaterThan(demoBodies.length / 2);
+  });
+
+  it('estimates a part taller for more text, a larger size and a frame', () => {
+    const para = `<p>${'word '.repeat(60)}</p>`;
+    expect(estimatedHeight(para, 358, 17.2)).toBeGreaterThan(estimatedHeight('<p>word</p>', 358, 17.2));
+    expect(estimatedHeight(para, 358, 40)).toBeGreaterThan(estimatedHeight(para, 358, 17.2));
+    expect(estimatedHeight('<iframe src="x"></iframe>', 320, 17.2)).toBe(180);
   });
 });

@@ -60,6 +60,13 @@ const CLOSED_BY = new Map<string, ReadonlySet<string>>([
   ].map((t): [string, ReadonlySet<string>] => [t, P_ONLY]),
 ]);
 
+/** Where the comment that starts at `lt` ends; -1 when none starts there. */
+function commentEnd(html: string, lt: number): number {
+  if (!html.startsWith('<!--', lt)) return -1;
+  const close = html.indexOf('-->', lt + 4);
+  return close === -1 ? html.length : close + 3;
+}
+
 /** A cut inside text: at the last blank before `at` when there is one near, and never inside an entity. */
 function textCut(html: string, from: number, at: number): number {
   const blank = html.lastIndexOf(' ', at);
@@ -96,9 +103,9 @@ export function boundBodyHtml(html: string, bounds = BODY_BOUNDS): string {
       cut = lt;
       break;
     }
-    if (html.startsWith('<!--', lt)) {
-      const close = html.indexOf('-->', lt + 4);
-      i = close === -1 ? html.length : close + 3;
+    const afterComment = commentEnd(html, lt);
+    if (afterComment >= 0) {
+      i = afterComment;
       continue;
     }
     TAG_START.lastIndex = lt;
@@ -284,4 +291,110 @@ export function flattenDeepElements<T extends NodeWithChildren>(root: T, maxDept
     }
   }
   return root;
+}
+
+/** Elements that stand as blocks of their own at the top of a body: a body may be drawn in parts cut before them. */
+const PART_TAGS = new Set([
+  'address', 'article', 'aside', 'blockquote', 'div', 'dl', 'figure', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'header', 'hr', 'iframe', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'table', 'ul',
+]);
+
+const isBlank = (html: string, from: number, to: number): boolean => {
+  for (let i = from; i < to; i++) if (html.charCodeAt(i) > 32) return false;
+  return true;
+};
+
+/**
+ * The body cut into its top-level blocks, in order: joined, the parts are the
+ * body. A cut falls only between two top-level block elements with nothing
+ * but blanks or comments between them, so each part parses and renders as it
+ * does within the whole. Bodies with foreign content (svg, math), whose
+ * parsing differs, stay whole.
+ */
+export function bodyParts(html: string): string[] {
+  if (/<(svg|math)\b/i.test(html)) return [html];
+  const cuts = [0];
+  const open: string[] = [];
+  // The top level since the last block's end holds only blanks and comments.
+  let clean = false;
+  let i = 0;
+  while (i < html.length) {
+    const lt = html.indexOf('<', i);
+    const end = lt === -1 ? html.length : lt;
+    if (open.length === 0 && !isBlank(html, i, end)) clean = false;
+    if (lt === -1) break;
+    const afterComment = commentEnd(html, lt);
+    if (afterComment >= 0) {
+      i = afterComment;
+      continue;
+    }
+    TAG_START.lastIndex = lt;
+    const tag = TAG_START.exec(html);
+    if (!tag) {
+      if (open.length === 0) clean = false;
+      i = lt + 1;
+      continue;
+    }
+    const gt = html.indexOf('>', lt);
+    if (gt === -1) break;
+    const name = tag[2].toLowerCase();
+    i = gt + 1;
+    if (tag[1]) {
+      const at = open.lastIndexOf(name);
+      if (at >= 0) open.length = at;
+      if (at === 0) clean = PART_TAGS.has(name);
+      else if (open.length === 0) clean = false;
+      continue;
+    }
+    const closes = CLOSED_BY.get(name);
+    while (closes && open.length && closes.has(open[open.length - 1] as string)) {
+      const closed = open.pop() as string;
+      if (open.length === 0) clean = PART_TAGS.has(closed);
+    }
+    if (open.length === 0) {
+      if (clean && PART_TAGS.has(name)) cuts.push(lt);
+      clean = false;
+    }
+    // As the parser reads it, "/>" ends only a void element.
+    if (VOID_TAGS.has(name)) {
+      if (open.length === 0) clean = PART_TAGS.has(name);
+      continue;
+    }
+    if (RAW_TEXT_TAGS.has(name)) {
+      const closeTag = new RegExp(`</${name}`, 'ig');
+      closeTag.lastIndex = i;
+      const close = closeTag.exec(html)?.index ?? -1;
+      if (close === -1) break;
+      i = close;
+    }
+    open.push(name);
+  }
+  return cuts.map((at, k) => html.slice(at, cuts[k + 1] ?? html.length));
+}
+
+/**
+ * A rough height of a part as drawn `width` wide at `textSize`, before its
+ * pictures have their sizes: the text at about half a size a character, a
+ * picture in its first box, a frame at its proportions.
+ */
+export function estimatedHeight(part: string, width: number, textSize: number): number {
+  let text = 0;
+  let pictures = 0;
+  let frames = 0;
+  let i = 0;
+  while (i < part.length) {
+    const lt = part.indexOf('<', i);
+    const end = lt === -1 ? part.length : lt;
+    text += end - i;
+    if (lt === -1) break;
+    const gt = part.indexOf('>', lt);
+    if (gt === -1) break;
+    const name = /^<([a-zA-Z]+)/.exec(part.slice(lt, lt + 8))?.[1]?.toLowerCase();
+    if (name === 'img') pictures += 1;
+    else if (name === 'iframe') frames += 1;
+    i = gt + 1;
+  }
+  const perLine = Math.max(1, Math.floor(width / (textSize * 0.45)));
+  const lines = text > 0 ? Math.ceil(text / perLine) : 0;
+  return lines * textSize * 1.2 + pictures * 100 + frames * Math.round((width * 9) / 16);
 }
