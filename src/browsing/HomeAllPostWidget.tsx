@@ -137,6 +137,10 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
 
   return (
     <FlatList
+      // A list mounted empty keeps its window at no cells when the first page
+      // comes, and spends its next batches on the cards it already drew; one
+      // mounted with its first page grows on from them.
+      key={firstPageIn ? 'open' : 'empty'}
       testID="all-posts-feed"
       data={posts}
       initialNumToRender={firstCards}
@@ -146,7 +150,8 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
         length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
       })}
       windowSize={7}
-      maxToRenderPerBatch={4}
+      // Two cards a batch keep each frame's work short while the reader scrolls.
+      maxToRenderPerBatch={2}
       keyExtractor={(p, i) => `${isText(p.slug) ? p.slug : ''}#${i}`}
       renderItem={renderItem}
       CellRendererComponent={FeedCell}
