@@ -1,6 +1,6 @@
 // The all-posts feed of the blog and health home screens: ten posts, then
 // five older ones each time the reader reaches the end.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
@@ -22,6 +22,7 @@ import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
 import { useNoteAnswer } from '../core/savedContent';
 import { usePicturesAhead } from './usePicturesAhead';
+import { useBrowserScrolling } from './listScrolling';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
@@ -45,12 +46,16 @@ export const FEEDS: Record<'blog' | 'health', FeedSite> = {
   },
 };
 
+/** Whether the post's fields can show a feed card. */
+function showsCard(post: FieldMap): boolean {
+  const { title, featureImageUrl: image, postTime } = post;
+  return isText(title) && (image === undefined || image === null || isText(image)) && isInt(postTime);
+}
+
 /** A feed item's parts, or null when the post's fields cannot show one. */
 export function feedItemOf(post: FieldMap): { title: string; image?: string; date: string } | null {
-  const { title, featureImageUrl: image, postTime } = post;
-  if (!isText(title)) return null;
-  if (image !== undefined && image !== null && !isText(image)) return null;
-  if (!isInt(postTime)) return null;
+  if (!showsCard(post)) return null;
+  const { title, featureImageUrl: image, postTime } = post as { title: string; featureImageUrl: unknown; postTime: number };
   return { title, image: isText(image) ? image : undefined, date: formatPostDate(postTime) };
 }
 
@@ -128,6 +133,8 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   // so the list knows where each is without measuring it.
   const offsets = useMemo(() => cardOffsets(posts), [posts]);
   usePicturesAhead(posts);
+  const list = useRef<FlatList<FieldMap>>(null);
+  useBrowserScrolling(list, firstPageIn);
   // The first render draws only the cards that can fit below the pager; the
   // list's next batch draws the rest.
   const firstCards = Math.max(
@@ -141,6 +148,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
       // comes, and spends its next batches on the cards it already drew; one
       // mounted with its first page grows on from them.
       key={firstPageIn ? 'open' : 'empty'}
+      ref={list}
       testID="all-posts-feed"
       data={posts}
       initialNumToRender={firstCards}
@@ -174,7 +182,7 @@ export function cardOffsets(posts: readonly FieldMap[]): number[] {
   const offsets = [0];
   let cards = 0;
   for (const post of posts) {
-    if (feedItemOf(post)) cards++;
+    if (showsCard(post)) cards++;
     offsets.push(cards * step);
   }
   return offsets;
