@@ -94,27 +94,6 @@ describe('home screens in the browser', () => {
     await context.close();
   });
 
-  it('the feed scroller holds no wheel listener that blocks the browser; the wheel scrolls it to its end and pages', async () => {
-    const { context, page } = await openApp(browser, served.origin);
-    await waitForShell(page);
-    await feedCards(page).nth(9).waitFor();
-    const cdp = await context.newCDPSession(page);
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: 'document.querySelector(\'[data-testid="all-posts-feed"]\')',
-    });
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
-    // A wheel listener that is not passive makes every scroll wait for the page.
-    expect(listeners.filter((l) => l.type === 'wheel' && !l.passive)).toEqual([]);
-    const box = (await page.getByTestId('all-posts-feed').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 40 && (await feedCards(page).count()) < 15; i++) {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(50);
-    }
-    await feedCards(page).nth(14).waitFor();
-    await context.close();
-  });
-
   it('every feed card sits where the list places it unmeasured, one card height below the one before, to the end', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);

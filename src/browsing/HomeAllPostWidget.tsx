@@ -1,6 +1,6 @@
 // The all-posts feed of the blog and health home screens: ten posts, then
 // five older ones each time the reader reaches the end.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
@@ -22,7 +22,6 @@ import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
 import { useNoteAnswer } from '../core/savedContent';
 import { usePicturesAhead } from './usePicturesAhead';
-import { useBrowserScrolling } from './listScrolling';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
@@ -133,8 +132,6 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   // so the list knows where each is without measuring it.
   const offsets = useMemo(() => cardOffsets(posts), [posts]);
   usePicturesAhead(posts);
-  const list = useRef<FlatList<FieldMap>>(null);
-  useBrowserScrolling(list, firstPageIn);
   // The first render draws only the cards that can fit below the pager; the
   // list's next batch draws the rest.
   const firstCards = Math.max(
@@ -148,7 +145,6 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
       // comes, and spends its next batches on the cards it already drew; one
       // mounted with its first page grows on from them.
       key={firstPageIn ? 'open' : 'empty'}
-      ref={list}
       testID="all-posts-feed"
       data={posts}
       initialNumToRender={firstCards}
