@@ -76,13 +76,15 @@ module.exports = {
     {
       ...shared,
       // The cloud path against the Firestore server of src/testing/firestoreServer.ts:
-      // the SDK's Node build, which speaks gRPC (the browser's and the phone's speak WebChannel).
+      // the SDK's lite client, Node build, over REST with Node's fetch (as the browser's
+      // and the phone's builds do with theirs).
       displayName: 'cloud',
       preset: 'jest-expo',
       // Node's own package builds: the SDK's Node build, and the admin SDK's and the server's libraries.
       testEnvironment: 'node',
       testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
       testMatch: ['<rootDir>/src/**/*.cloud.test.ts', '<rootDir>/scripts/**/*.cloud.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/nodeFetch.setup.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       moduleNameMapper: unitMapper,
     },

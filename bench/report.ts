@@ -6,10 +6,16 @@ export type { Budget } from './stats';
 
 const results: { label: string; verdict: Verdict }[] = [];
 
-const digits = (v: number, unit: string) => (unit === 'x' ? v.toFixed(2) : Math.round(v).toLocaleString('en-US'));
+/** Ratios to two places; a layout shift (unit "shift") to three; everything else whole. */
+const digits = (v: number, unit: string) =>
+  unit === 'x' ? v.toFixed(2) : unit === 'shift' ? v.toFixed(3) : Math.round(v).toLocaleString('en-US');
 
 export const show = (v: number, unit: string) =>
-  !Number.isFinite(v) ? 'none' : unit === 'x' ? `${digits(v, unit)}x` : `${digits(v, unit)}${unit ? ` ${unit}` : ''}`;
+  !Number.isFinite(v)
+    ? 'none'
+    : unit === 'x'
+      ? `${digits(v, unit)}x`
+      : `${digits(v, unit)}${unit && unit !== 'shift' ? ` ${unit}` : ''}`;
 
 /** "median (min–max, n runs)" */
 export const showSpread = (s: Spread, unit: string) =>

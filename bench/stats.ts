@@ -66,6 +66,12 @@ export function pairedRatios(app: readonly number[], base: readonly number[], sh
   return app.map((a, i) => (a - shift) / base[i]!);
 }
 
+/** As `pairedRatios`, the difference of each pair: for a figure whose floor is not zero on either side. */
+export function pairedDifferences(app: readonly number[], base: readonly number[]): number[] {
+  if (app.length !== base.length) throw new Error(`unpaired runs: ${app.length} against ${base.length}`);
+  return app.map((a, i) => a - base[i]!);
+}
+
 /**
  * The order of the two sides in each of `rounds` rounds: ABBA ABBA..., so
  * that neither side always goes first (a warm disk cache, a cooler CPU).

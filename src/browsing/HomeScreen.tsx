@@ -19,6 +19,7 @@ import { colors } from '../core/ui/colors';
 import {
   NetworkRequests,
   NetworkRequestsSalvetra,
+  refreshListedSites,
   watchListedSites,
   type ListedSite,
 } from '../content/networkRequests';
@@ -125,6 +126,7 @@ function SiteSelector({
         }}
         aria-label="Select App"
         accessibilityLabel="Select App"
+        onFocus={refreshListedSites}
         style={styles.picker}
         dropdownIconColor={colors.white}
       >

@@ -48,7 +48,10 @@ export function Picker<T extends ItemValue>(props: Props<T>) {
         accessibilityValue={{ text: chosen?.label ?? '' }}
         accessibilityState={{ disabled: !enabled, expanded: open }}
         disabled={!enabled}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpen(true);
+          props.onFocus?.({} as Parameters<NonNullable<typeof props.onFocus>>[0]);
+        }}
         style={[
           styles.button,
           {

@@ -1,6 +1,6 @@
 // The cloud's answer to one query, or the saved one when the cloud cannot
-// answer: the platform says there is no network, the service refuses, no
-// answer comes in time, or the SDK answers from its empty cache. A saved
+// answer: the platform says there is no network, the service cannot be
+// reached, or no answer comes in time. A saved
 // answer carries a mark with its age and a promise of the fresher answer,
 // which the showing screen takes when it comes.
 import type { FieldMap } from '../core/records';
@@ -26,22 +26,28 @@ function marked(answer: FieldMap[], mark: SavedMark): FieldMap[] {
   return answer;
 }
 
-/** One read of the cloud: its answer, or null when the SDK answered from its cache. */
-export type CloudRead = () => Promise<FieldMap[] | null>;
+/** One read of the cloud. */
+export type CloudRead = () => Promise<FieldMap[]>;
 
-type Outcome = { answer: FieldMap[] } | { cache: true } | { late: true } | { error: unknown };
+type Outcome = { answer: FieldMap[] } | { late: true } | { error: unknown };
 
-function within(pending: Promise<FieldMap[] | null>, waitMs: number): Promise<Outcome> {
+function within(pending: Promise<FieldMap[]>, waitMs: number): Promise<Outcome> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<Outcome>((resolve) => {
     timer = setTimeout(() => resolve({ late: true }), waitMs);
   });
   const answered = pending.then(
-    (a): Outcome => (a ? { answer: a } : { cache: true }),
+    (answer): Outcome => ({ answer }),
     (error: unknown): Outcome => ({ error }),
   );
   return Promise.race([answered, late]).finally(() => clearTimeout(timer));
 }
+
+/** A failure that means no answer, as the screens take it: unreachable. */
+const unreachable = (e: unknown) =>
+  e instanceof ContentUnreachableError
+    ? e
+    : new ContentUnreachableError(`the content service could not be reached (${String(e)})`);
 
 export interface CloudAnswers {
   answer(key: AnswerKey, shape: AnswerShape, read: CloudRead): Promise<FieldMap[]>;
@@ -79,18 +85,14 @@ export function createCloudAnswers(saved: SavedAnswers, network: NetworkPort, wa
       if ('error' in o && !isNotReached(o.error)) throw o.error;
       const s = await readSaved(key);
       if (!s) {
-        if ('error' in o) throw o.error;
-        throw new ContentUnreachableError(
-          'late' in o
-            ? `the content service gave no answer within ${waitMs} ms`
-            : 'the content service could not be reached',
-        );
+        if ('error' in o) throw unreachable(o.error);
+        throw new ContentUnreachableError(`the content service gave no answer within ${waitMs} ms`);
       }
       // A late answer may still come; otherwise the next one is when the network is back.
       const fresher =
         'late' in o
           ? pending.then(
-              (a) => (a ? keep(key, shape, a) : whenBack(key, shape, read)),
+              (a) => keep(key, shape, a),
               () => whenBack(key, shape, read),
             )
           : whenBack(key, shape, read);

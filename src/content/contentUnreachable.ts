@@ -6,8 +6,12 @@ export class ContentUnreachableError extends Error {
   }
 }
 
-/** SDK failures that mean the service was not reached, rather than a refusal of the query. */
-const NOT_REACHED = new Set(['unavailable', 'deadline-exceeded']);
+/**
+ * SDK failures that mean the service gave no answer, rather than a refusal of
+ * the query. The client's fetch that fails (refused, dropped, no route: no
+ * HTTP status) is "unknown", as is a server's own failure (500).
+ */
+const NOT_REACHED = new Set(['unavailable', 'deadline-exceeded', 'unknown']);
 
 export function isNotReached(e: unknown): boolean {
   if (e instanceof ContentUnreachableError) return true;

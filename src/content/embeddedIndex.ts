@@ -172,6 +172,8 @@ function copy<T>(v: T): T {
 export interface EmbeddedIndex {
   /** The documents' field maps in the query's order, fresh copies. */
   run(q: IndexQuery): FieldMap[];
+  /** The same with each document's id. */
+  runWithIds(q: IndexQuery): { id: string; fields: FieldMap }[];
 }
 
 export function createEmbeddedIndex(entries: readonly ExportedEntry[]): EmbeddedIndex {
@@ -203,43 +205,42 @@ export function createEmbeddedIndex(entries: readonly ExportedEntry[]): Embedded
     return s;
   };
 
-  return {
-    run({ collection, filters, order, limit }) {
-      const key = collection.join('/');
-      let docs: Doc[];
-      let start = 0;
-      let end: number;
-      if (order) {
-        const [field, direction] = order;
-        const s = orderedBy(key, field, direction);
-        docs = s.docs;
-        end = docs.length;
-        const below = filters.find(([f, op]) => f === field && op === '<');
-        if (below && direction === 'desc') {
-          // Newest first: the values below the bound, of its type, form one run.
-          const bound = below[2];
-          const t = typeOrder(bound);
-          const inRange = (v: unknown) => typeOrder(v) < t || (typeOrder(v) === t && compareValues(v, bound) < 0);
-          let lo = 0;
-          let hi = docs.length;
-          while (lo < hi) {
-            const mid = (lo + hi) >>> 1;
-            if (inRange(s.values[mid])) hi = mid;
-            else lo = mid + 1;
-          }
-          start = lo;
-          while (end > start && typeOrder(s.values[end - 1]) !== t) end--;
+  const runWithIds = ({ collection, filters, order, limit }: IndexQuery): Doc[] => {
+    const key = collection.join('/');
+    let docs: Doc[];
+    let start = 0;
+    let end: number;
+    if (order) {
+      const [field, direction] = order;
+      const s = orderedBy(key, field, direction);
+      docs = s.docs;
+      end = docs.length;
+      const below = filters.find(([f, op]) => f === field && op === '<');
+      if (below && direction === 'desc') {
+        // Newest first: the values below the bound, of its type, form one run.
+        const bound = below[2];
+        const t = typeOrder(bound);
+        const inRange = (v: unknown) => typeOrder(v) < t || (typeOrder(v) === t && compareValues(v, bound) < 0);
+        let lo = 0;
+        let hi = docs.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >>> 1;
+          if (inRange(s.values[mid])) hi = mid;
+          else lo = mid + 1;
         }
-      } else {
-        docs = byCollection.get(key) ?? [];
-        end = docs.length;
+        start = lo;
+        while (end > start && typeOrder(s.values[end - 1]) !== t) end--;
       }
-      const out: FieldMap[] = [];
-      for (let i = start; i < end && (limit === undefined || out.length < limit); i++) {
-        const d = docs[i]!;
-        if (filters.every((f) => matches(d.fields, f))) out.push(copy(d.fields));
-      }
-      return out;
-    },
+    } else {
+      docs = byCollection.get(key) ?? [];
+      end = docs.length;
+    }
+    const out: Doc[] = [];
+    for (let i = start; i < end && (limit === undefined || out.length < limit); i++) {
+      const d = docs[i]!;
+      if (filters.every((f) => matches(d.fields, f))) out.push({ id: d.id, fields: copy(d.fields) });
+    }
+    return out;
   };
+  return { runWithIds, run: (q) => runWithIds(q).map((d) => d.fields) };
 }

@@ -1,21 +1,16 @@
 // The parts of the firebase SDK the app uses, in one module: a browser fetches
-// it apart from the entry script, while start-up runs.
+// it apart from the entry script, while start-up runs. The document store's
+// client is the SDK's lite one: one-time reads over fetch, no cache, no
+// live queries.
 export { deleteApp, getApps, initializeApp } from 'firebase/app';
 export {
   collection,
   connectFirestoreEmulator,
-  disableNetwork,
-  doc,
   getDocs,
   getFirestore,
-  initializeFirestore,
   limit,
-  loadBundle,
-  memoryLocalCache,
-  onSnapshot,
   orderBy,
   query,
-  setDoc,
   terminate,
   where,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';

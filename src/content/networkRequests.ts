@@ -1,16 +1,17 @@
 // Content queries of the three sites: a table of query shapes over one
 // runner. Every query reads the current site, runs one one-time read and
 // returns the documents' field maps in query order, without ids.
-import type { Firestore, Query, QueryConstraint, WhereFilterOp } from 'firebase/firestore';
+import { AppState } from 'react-native';
+import type { Firestore, Query, QueryConstraint, WhereFilterOp } from 'firebase/firestore/lite';
 
 import type { FieldMap } from '../core/records';
 import { readWebsiteIdForQuery } from '../core/preferences';
 import { DEFAULT_WEBSITE_ID, HEALTH_SITE_ID } from '../core/sites';
-import { documentStore, documentStoreIfMade, embeddedContent, embeddedIndex, firestoreSdk } from './documentStore';
+import { embeddedIndex, firestore, firestoreSdk } from './documentStore';
 import type { IndexFilter, IndexQuery } from './embeddedIndex';
 import { network } from '../platform/network';
 import { createCloudAnswers, type CloudAnswers } from './cloudAnswers';
-import { ContentUnreachableError } from './contentUnreachable';
+import { ContentUnreachableError, isNotReached } from './contentUnreachable';
 import type { AnswerShape } from './savedAnswers';
 import { savedAnswers } from './savedAnswerStore';
 
@@ -132,14 +133,10 @@ export const QUERY_WAIT_MS = 7000;
 
 export { ContentUnreachableError };
 
-/**
- * One read of a cloud or emulator store: its documents, or null when the SDK
- * answered from its cache (offline it answers from its empty memory cache,
- * which is no content either).
- */
-const cloudRead = (q: Query) => async (): Promise<FieldMap[] | null> => {
+/** One read of a cloud or emulator store: its documents. */
+const cloudRead = (q: Query) => async (): Promise<FieldMap[]> => {
   const snap = await firestoreSdk().getDocs(q);
-  return snap.metadata.fromCache ? null : snap.docs.map((d) => d.data());
+  return snap.docs.map((d) => d.data());
 };
 
 let cloud: CloudAnswers | null = null;
@@ -166,7 +163,7 @@ export function queryParts<N extends QueryName>(name: N, site: string, ...args: 
 }
 
 /** The same query for the document store client. */
-export function storeQuery(store: Firestore, parts: IndexQuery) {
+function storeQuery(store: Firestore, parts: IndexQuery) {
   const { collection, limit, orderBy, query, where } = firestoreSdk();
   const constraints: QueryConstraint[] = parts.filters.map(([field, op, value]) => where(field, op, value));
   if (parts.order) constraints.push(orderBy(parts.order[0], parts.order[1]));
@@ -182,14 +179,8 @@ export async function runQuery<N extends QueryName>(name: N, ...args: ArgsOf<N>)
   if (!isDocumentId(site)) return [];
   const parts = queryParts(name, site, ...args);
   const index = embeddedIndex();
-  if (index) {
-    // Once the SDK store is made, the client checks the query as it would
-    // online; the first screen's queries are answered before it is fetched.
-    const made = documentStoreIfMade();
-    if (made) storeQuery(made, parts);
-    return index.run(parts);
-  }
-  const q = storeQuery(await documentStore(), parts);
+  if (index) return index.run(parts);
+  const q = storeQuery(firestore(), parts);
   return cloudAnswers().answer({ site, query: name, args }, answerShape(s as QueryShape<never>), cloudRead(q));
 }
 
@@ -265,9 +256,24 @@ export interface ListedSite {
   data: FieldMap;
 }
 
+/** How old the site list may be when the selector is opened before it is read again. */
+export const LISTED_SITES_FRESH_MS = 5 * 60 * 1000;
+
+/** The site lists being followed, each asked to read again if its last answer is older than the given age. */
+const followed = new Set<(olderThan: number) => void>();
+
+/** The site selector is opened: a list answered longer ago than `LISTED_SITES_FRESH_MS` is read again. */
+export function refreshListedSites(): void {
+  for (const f of followed) f(LISTED_SITES_FRESH_MS);
+}
+
 /**
- * Live query of the root collection "website" for "appStatus" == "Y", in store
- * order. Calls `onNext` with every result set; returns the unsubscribe.
+ * The root collection "website" for "appStatus" == "Y", in store order,
+ * followed: `onNext` gets the list when it is read, which is at the start,
+ * when the app comes back to the foreground, when the network comes back, and
+ * when the selector is opened with a list older than `LISTED_SITES_FRESH_MS`
+ * (every read is billed, so there is no polling). Embedded content answers
+ * once. Returns the stop.
  */
 export function watchListedSites(
   onNext: (sites: ListedSite[]) => void,
@@ -276,9 +282,21 @@ export function watchListedSites(
 ): () => void {
   const report = (e: unknown) => (onError ? onError(e) : console.warn('site list failed', e));
   let stopped = false;
-  let stop = () => undefined as void;
-  const cloudList = embeddedContent() === null;
-  let answered = false;
+  const parts: IndexQuery = {
+    collection: ['website'],
+    filters: [[LISTED_SITES_FILTER[0], LISTED_SITES_FILTER[1] as IndexFilter[1], LISTED_SITES_FILTER[2]()]],
+  };
+  const index = embeddedIndex();
+  if (index) {
+    void Promise.resolve().then(() => {
+      if (!stopped) onNext(index.runWithIds(parts).map(({ id, fields }) => ({ id, data: fields })));
+    });
+    return () => {
+      stopped = true;
+    };
+  }
+
+  let answeredAt: number | null = null;
   // Without the cloud's own answer, the saved list stands in; only with none
   // saved is the list reported as unreachable.
   const savedOrReport = (e: unknown) => {
@@ -286,55 +304,80 @@ export function watchListedSites(
       .read(LISTED_SITES_KEY)
       .catch(() => null)
       .then((s) => {
-        if (stopped || answered) return;
+        if (stopped || answeredAt !== null) return;
         if (s) onNext(s.answer as unknown as ListedSite[]);
         else report(e);
       });
   };
-  // A cloud store that sends no answer of its own in time is reported as
-  // unreachable; the list keeps following it in case it comes back. When
-  // the platform says there is no network, the saved list shows at once.
   let timer: ReturnType<typeof setTimeout> | undefined;
-  if (cloudList && network.saysOffline()) savedOrReport(new ContentUnreachableError('the device has no network'));
-  else if (cloudList)
-    timer = setTimeout(() => {
-      timer = undefined;
-      savedOrReport(new ContentUnreachableError(`the content service gave no site list within ${waitMs} ms`));
-    }, waitMs);
-  documentStore()
-    .then((store) => {
-      if (stopped) return;
-      const { collection, onSnapshot, query, where } = firestoreSdk();
-      stop = onSnapshot(
-        query(
-          collection(store, 'website'),
-          where(LISTED_SITES_FILTER[0], LISTED_SITES_FILTER[1], LISTED_SITES_FILTER[2]()),
-        ),
-        { includeMetadataChanges: true },
+  /** When the read under way began; one left unanswered past the wait no longer holds back the next. */
+  let readingSince: number | null = null;
+  const read = () => {
+    if (stopped || (readingSince !== null && Date.now() - readingSince < waitMs)) return;
+    const began = (readingSince = Date.now());
+    let q: Query;
+    try {
+      const { collection, query, where } = firestoreSdk();
+      q = query(collection(firestore(), 'website'), where(...parts.filters[0]!));
+    } catch (e) {
+      readingSince = null;
+      void Promise.resolve(e).then(report);
+      return;
+    }
+    // A service that sends no answer in time is reported as unreachable (or
+    // the saved list shows); its answer still counts when it comes.
+    if (answeredAt === null && timer === undefined)
+      timer = setTimeout(() => {
+        savedOrReport(new ContentUnreachableError(`the content service gave no site list within ${waitMs} ms`));
+      }, waitMs);
+    firestoreSdk()
+      .getDocs(q)
+      .then(
         (snap) => {
+          if (readingSince === began) readingSince = null;
+          if (stopped) return;
+          clearTimeout(timer);
+          answeredAt = Date.now();
           const sites = snap.docs.map((d) => ({ id: d.id, data: d.data() }));
-          if (cloudList && !snap.metadata.fromCache) {
-            clearTimeout(timer);
-            answered = true;
-            savedAnswers
-              .save(LISTED_SITES_KEY, sites, { posts: false })
-              .catch((e: unknown) => console.warn('site list not saved', e));
-          }
-          // A cloud store's empty memory cache is no answer: the selector keeps
-          // waiting, or shows the saved list.
-          if (cloudList && snap.metadata.fromCache && !answered && sites.length === 0) return;
+          savedAnswers
+            .save(LISTED_SITES_KEY, sites, { posts: false })
+            .catch((e: unknown) => console.warn('site list not saved', e));
           onNext(sites);
         },
-        report,
+        (e: unknown) => {
+          if (readingSince === began) readingSince = null;
+          if (stopped) return;
+          // A list already shown stays as it is while the service cannot be reached.
+          if (!isNotReached(e)) report(e);
+          else if (answeredAt === null) {
+            clearTimeout(timer);
+            savedOrReport(new ContentUnreachableError(`the content service could not be reached: ${String(e)}`));
+          }
+        },
       );
-    })
-    .catch((e: unknown) => {
-      clearTimeout(timer);
-      if (!stopped) report(e);
+  };
+
+  const readIfOlder = (olderThan: number) => {
+    if (answeredAt === null || Date.now() - answeredAt >= olderThan) read();
+  };
+  const foreground = AppState.addEventListener('change', (state) => {
+    if (state === 'active') read();
+  });
+  const followBack = () =>
+    network.whenOnline().then(() => {
+      if (stopped) return;
+      read();
+      followBack();
     });
+  followBack();
+  followed.add(readIfOlder);
+  // When the platform says there is no network, the saved list shows at once.
+  if (network.saysOffline()) savedOrReport(new ContentUnreachableError('the device has no network'));
+  else read();
   return () => {
     stopped = true;
     clearTimeout(timer);
-    stop();
+    foreground.remove();
+    followed.delete(readIfOlder);
   };
 }

@@ -1,11 +1,10 @@
 // Test helpers for the content layer (jest only).
 //
-// Document store: `seedContentStore(fixture)` starts a fresh embedded store
-// (the real firebase SDK, network off, documents in its memory cache) from a
-// small content export; call it in beforeEach to reset, and
-// `stopContentStore()` in afterAll. The SDK runs under the jest-expo preset
-// as is; jest.config.js maps its one ESM-only module (postinstall.mjs) to
-// the CommonJS twin.
+// Document store: `seedContentStore(fixture)` starts fresh embedded content
+// (its index answers every query) from a small content export; call it in
+// beforeEach to reset, and `stopContentStore()` in afterAll. The firebase SDK
+// runs under the jest-expo preset as is; jest.config.js maps its one
+// ESM-only module (postinstall.mjs) to the CommonJS twin.
 //
 // Local store: `await freshLocalStore()` gives `openDB` a new in-memory
 // better-sqlite3 database, opened, and returns it for direct checks. Without
@@ -34,7 +33,7 @@ export type { ContentExport } from './contentExport';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:8081';
 
-/** Starts a fresh embedded store holding `content` ({{DEMO_ORIGIN}} becomes TEST_ORIGIN). */
+/** Starts fresh embedded content, `content` ({{DEMO_ORIGIN}} becomes TEST_ORIGIN). */
 export async function seedContentStore(content: ContentExport = smallContent()): Promise<void> {
   await documentStoreForTests.seed(content, TEST_ORIGIN);
 }
@@ -46,10 +45,10 @@ export async function stopContentStore(): Promise<void> {
 /** The local store's lines on creating its tables. */
 export const SCHEMA_LINES = /^(favoritePosts|Loading Data) table created$/;
 
-/** What the firebase SDK prints of a service it cannot reach: its report, and each failed stream. */
+/** What the firebase SDK's lite client prints of a service it cannot reach: a fetch with no answer, each failed call. */
 const SDK_UNREACHED = {
-  error: /@firebase\/firestore: .*Could not reach Cloud Firestore backend/,
-  warn: /@firebase\/firestore: .*RPC '\w+' stream \S+ (transport errored|error\. Code: 14 )/,
+  error: /@firebase\/firestore: .*RPC_ERROR HTTP error has no status/,
+  warn: /@firebase\/firestore: .*RestConnection RPC '\w+' \S+ failed with error: /,
 };
 
 /** A screen's report of a load that failed as unreachable. */

@@ -2,7 +2,7 @@
 // module installs its seam only under jest: in the app's builds
 // `process.env.NODE_ENV === 'test'` is a constant false, and the bundler
 // drops the seam with it. Tests take them from `core/testing`.
-import type { Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore/lite';
 
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { SearchBackend } from '../platform/searchBackend';
@@ -16,7 +16,7 @@ export interface TestSeams {
   localStoreForTests: { use(next: SqliteDriver): void };
   /** A fresh embedded store from given content, or one on an emulator address; shutting it down. */
   documentStoreForTests: {
-    seed(raw: unknown, origin?: string): Promise<Firestore>;
+    seed(raw: unknown, origin?: string): Promise<void>;
     /** A cloud-mode store on an emulator address (which may not answer). */
     connect(host: string, port: number): Promise<Firestore>;
     stop(): Promise<void>;

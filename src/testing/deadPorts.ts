@@ -19,9 +19,14 @@ export async function startDeadPorts(): Promise<DeadPorts> {
   return {
     silentPort: (silent.address() as net.AddressInfo).port,
     closedPort,
+    // The clients' requests still held fail once their sockets close: their
+    // reports come within a few ticks of it, before this resolves.
     close: async () => {
+      const closed = sockets.map((s) => new Promise((r) => s.once('close', r)));
       for (const s of sockets) s.destroy();
+      await Promise.all(closed);
       await new Promise((r) => silent.close(r));
+      await new Promise((r) => setTimeout(r, 100));
     },
   };
 }

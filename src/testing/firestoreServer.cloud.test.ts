@@ -1,24 +1,35 @@
-// The test server's mends, through the firebase SDK's Node build (gRPC) and
-// firebase-admin, both on 127.0.0.1.
+// The test server's mends and its REST face, through the firebase SDK's lite
+// client (Node build, REST over fetch) and firebase-admin (gRPC), both on
+// 127.0.0.1; its listen streams through the full SDK's Node build (gRPC).
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
+  Bytes,
   collection,
   connectFirestoreEmulator,
+  doc,
+  getDoc,
   getDocs,
   getFirestore,
+  GeoPoint,
   limit,
-  onSnapshot,
   orderBy,
   query,
+  setDoc,
   startAfter,
   terminate,
+  Timestamp,
   where,
   type Firestore,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
+import * as full from 'firebase/firestore';
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
 import { getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 
+import { captureConsole } from '../core/testing';
 import { startFirestoreServer, type FirestoreTestServer } from './firestoreServer';
+
+/** The lite client's report of a call the server failed. */
+const FAILED_RPC = /@firebase\/firestore: .*RestConnection RPC 'RunQuery' \S+ failed with error: /;
 
 const PROJECT = 'demo-server-test';
 
@@ -116,12 +127,15 @@ describe('the Firestore test server', () => {
     expect(await ids(query(collection(db, 'things')))).toEqual(['a', 'b', 'c', 'd']);
   });
 
-  it('keeps a live query following changes while one-time reads come and go', async () => {
+  it('keeps a live query following changes while one-time reads come and go (the full SDK, gRPC)', async () => {
     const seen: string[][] = [];
-    // With metadata changes, as the app's site list listens: the answer from
-    // the server may hold the same documents as the cache's.
-    const stop = onSnapshot(
-      query(collection(db, 'things'), where('kind', '==', 'x')),
+    const fullApp = initializeApp({ projectId: PROJECT, apiKey: 'test-key', appId: 'test-app' }, 'server-test-full');
+    const fullDb = full.getFirestore(fullApp);
+    full.connectFirestoreEmulator(fullDb, server.host, server.port);
+    const fullIds = async (q: full.Query) => (await full.getDocs(q)).docs.map((d) => d.id);
+    // With metadata changes: the answer from the server may hold the same documents as the cache's.
+    const stop = full.onSnapshot(
+      full.query(full.collection(fullDb, 'things'), full.where('kind', '==', 'x')),
       { includeMetadataChanges: true },
       (snap) => {
         if (!snap.metadata.fromCache) seen.push(snap.docs.map((d) => d.id));
@@ -130,7 +144,9 @@ describe('the Firestore test server', () => {
     try {
       await waitFor(() => seen.length > 0);
       expect(seen.at(-1)).toEqual(['a', 'c', 'd']);
-      expect(await ids(query(collection(db, 'things'), where('kind', '==', 'y')))).toEqual(['b']);
+      expect(await fullIds(full.query(full.collection(fullDb, 'things'), full.where('kind', '==', 'y')))).toEqual([
+        'b',
+      ]);
       await admin.doc('things/e').set({ kind: 'x', n: 9 });
       await waitFor(() => seen.at(-1)?.includes('e') ?? false);
       expect(seen.at(-1)).toEqual(['a', 'c', 'd', 'e']);
@@ -139,6 +155,8 @@ describe('the Firestore test server', () => {
       expect(seen.at(-1)).toEqual(['c', 'd', 'e']);
     } finally {
       stop();
+      await full.terminate(fullDb);
+      await deleteApp(fullApp);
     }
   });
 
@@ -150,13 +168,95 @@ describe('the Firestore test server', () => {
   });
 
   it('fails a query it cannot run, and keeps serving the others', async () => {
-    // Dotted field paths are beyond the package; cursors would be ignored.
-    await expect(getDocs(query(collection(db, 'things'), where('meta.kind', '==', 'x')))).rejects.toThrow(
-      /not supported by the test server/,
+    const failed = captureConsole('warn', FAILED_RPC);
+    try {
+      // Dotted field paths are beyond the package; cursors would be ignored.
+      await expect(getDocs(query(collection(db, 'things'), where('meta.kind', '==', 'x')))).rejects.toThrow(
+        /not supported by the test server/,
+      );
+      await expect(getDocs(query(collection(db, 'things'), orderBy('n'), startAfter(1)))).rejects.toThrow(
+        /not supported by the test server: cursors/,
+      );
+    } finally {
+      failed.restore();
+    }
+    expect(failed.seen).toHaveLength(2);
+    expect(await ids(query(collection(db, 'things'), where('kind', '==', 'y')))).toEqual(['b']);
+  });
+
+  it('carries every kind of value both ways over REST: writes, single reads, queries', async () => {
+    const fields = {
+      int: 9007199254740991,
+      neg: -3,
+      double: 1.5,
+      text: 'ü “quoted” \u{1F600}',
+      flag: false,
+      none: null,
+      // Microseconds: what Firestore keeps of a timestamp.
+      when: new Timestamp(1700000000, 123456000),
+      bytes: Bytes.fromUint8Array(new Uint8Array([0, 1, 254, 255])),
+      place: new GeoPoint(12.5, -45.25),
+      list: [1, 'two', { four: [4] }],
+      map: { inner: { deep: 'yes' }, empty: {} },
+      ref: doc(db, 'things', 'a'),
+    };
+    await setDoc(doc(db, 'kinds', 'one'), fields);
+    const read = (await getDoc(doc(db, 'kinds', 'one'))).data();
+    const { ref, ...others } = read!;
+    const { ref: _written, ...expected } = fields;
+    expect(others).toEqual(expected);
+    expect((ref as typeof fields.ref).path).toBe('things/a');
+    expect((await getDoc(doc(db, 'kinds', 'missing'))).exists()).toBe(false);
+    // The admin SDK, over gRPC, sees what the REST write stored.
+    const stored = (await admin.doc('kinds/one').get()).data()!;
+    expect(stored.int).toBe(9007199254740991);
+    expect(stored.when.toMillis()).toBe(1700000000123);
+    const byTime = await getDocs(
+      query(collection(db, 'kinds'), where('when', '==', new Timestamp(1700000000, 123456000))),
     );
-    await expect(getDocs(query(collection(db, 'things'), orderBy('n'), startAfter(1)))).rejects.toThrow(
-      /not supported by the test server: cursors/,
-    );
+    expect(byTime.docs.map((d) => d.id)).toEqual(['one']);
+  });
+
+  it('answers a browser: its preflight, then the call, from any origin', async () => {
+    const url = `http://${server.hostPort}/v1/projects/${PROJECT}/databases/(default)/documents:runQuery`;
+    const pre = await fetch(url, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:9',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-goog-api-client,google-cloud-resource-prefix',
+      },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-headers')).toBe('x-goog-api-client,google-cloud-resource-prefix');
+    expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
+    const r = await fetch(url, {
+      method: 'POST',
+      headers: { Origin: 'http://127.0.0.1:9', 'Content-Type': 'text/plain' },
+      body: JSON.stringify({
+        structuredQuery: { from: [{ collectionId: 'things' }], orderBy: [{ field: { fieldPath: 'n' } }], limit: 1 },
+      }),
+    });
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    const answer = (await r.json()) as { document?: { name: string; fields: object } }[];
+    expect(answer.map((a) => a.document?.name)).toEqual([`projects/${PROJECT}/databases/(default)/documents/things/b`]);
+    expect(answer[0]!.document!.fields).toEqual({ n: { integerValue: '1' }, kind: { stringValue: 'y' } });
+  });
+
+  it('refuses queries as the rules refuse them while told to, over either transport', async () => {
+    server.refuseQueries = true;
+    const failed = captureConsole('warn', FAILED_RPC);
+    try {
+      await expect(getDocs(query(collection(db, 'things')))).rejects.toMatchObject({
+        code: 'permission-denied',
+        message: expect.stringContaining('Missing or insufficient permissions'),
+      });
+      await expect(admin.collection('things').get()).rejects.toMatchObject({ code: 7 });
+    } finally {
+      server.refuseQueries = false;
+      failed.restore();
+    }
     expect(await ids(query(collection(db, 'things'), where('kind', '==', 'y')))).toEqual(['b']);
   });
 });

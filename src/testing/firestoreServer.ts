@@ -1,18 +1,22 @@
 // A Firestore server for tests (Node only): `@firestore-emulator/server`, a
 // Firestore in TypeScript that speaks gRPC, bound to 127.0.0.1 on a free port.
+// The same port answers the REST calls of the firebase SDK's lite client
+// (runQuery, batchGet, commit; JSON over HTTP/1.1, with CORS for a browser):
+// each is translated to the gRPC messages and run by the same handlers.
 //
 //   const server = await startFirestoreServer();
-//   // firebase SDK (Node build): connectFirestoreEmulator(db, server.host, server.port)
+//   // firebase SDK (lite): connectFirestoreEmulator(db, server.host, server.port)
 //   // firebase-admin: process.env.FIRESTORE_EMULATOR_HOST = server.hostPort
 //   server.documents(projectId)  // what is stored, with each value's kind
-//   server.commits, server.targetsAdded  // writes per commit, listen targets so far
+//   server.commits, server.queries  // writes per commit, queries run so far
+//   server.refuseQueries = true;  // queries fail as the rules' refusal does
 //   server.clear();       // forget every document
 //   await server.stop();
 //
 // Mended here, without touching the package:
 // - a listen stream serves every target added to it, not only the first, and
-//   a removed target stops getting answers (the SDK runs all its queries and
-//   listeners on one stream, and removes a one-time read's target once answered);
+//   a removed target stops getting answers (the full SDK runs all its queries
+//   and listeners on one stream, and removes a one-time read's target once answered);
 // - a query orders as Firestore does: documents equal on the ordered fields
 //   by document name (the package keeps them in the order first written,
 //   and a limit through such a tie then leaves the SDK waiting forever on a
@@ -25,12 +29,15 @@
 // - a query the package cannot run fails that query (an error to the client)
 //   instead of throwing inside the server; the SDK gets it at once, the admin
 //   SDK after its own retries (some seconds).
-// Not supported: the client's Write stream (the SDK's own writes), cursors
+// Not supported: the full SDK's Write stream (its writes; the lite client's
+// commit over REST is), cursors
 // (startAt/startAfter/endAt/endBefore) and offsets, dotted field paths,
 // document and collection-id listings, BatchWrite (the admin SDK's BulkWriter
 // and recursiveDelete). Filters compare values of one kind only (an integer
 // never equals or is less than a double); lists and maps order as equal.
 import { createRequire } from 'node:module';
+import http from 'node:http';
+import net from 'node:net';
 
 import type * as grpcTypes from '@grpc/grpc-js';
 import {
@@ -45,6 +52,8 @@ import {
 import type { Write } from '@firestore-emulator/proto/dist/google/firestore/v1/write';
 import { FirestoreState } from '@firestore-emulator/server';
 import { FirestoreServiceV1Impl } from '@firestore-emulator/server/dist/server/FirestoreServiceV1Impl';
+
+import { restHandler } from './firestoreRest';
 
 // The gRPC library the server package itself is built against.
 const grpc = createRequire(require.resolve('@firestore-emulator/server'))('@grpc/grpc-js') as typeof grpcTypes;
@@ -226,8 +235,12 @@ export interface FirestoreTestServer {
   documents(project: string): Record<string, Record<string, StoredValue>>;
   /** The writes of every commit so far, in order. */
   readonly commits: readonly number[];
-  /** How many listen targets clients have added so far (each one-time read of the SDK adds one). */
+  /** How many listen targets clients have added so far. */
   readonly targetsAdded: number;
+  /** How many queries clients have run so far (gRPC or REST). */
+  readonly queries: number;
+  /** While true, every query fails as a refusal by the security rules does. */
+  refuseQueries: boolean;
   /** Forgets every document of every project, and the commits. */
   clear(): void;
   stop(): Promise<void>;
@@ -268,7 +281,14 @@ export async function startFirestoreServer(): Promise<FirestoreTestServer> {
   const runQuery = impl.RunQuery.bind(impl);
   let targets = 0;
   impl.Listen = (call: ListenCall) => listen(state, call, () => targets++);
-  impl.RunQuery = guarded(runQuery);
+  let queries = 0;
+  let refuseQueries = false;
+  impl.RunQuery = guarded((call) => {
+    queries++;
+    if (refuseQueries)
+      call.emit('error', { code: grpc.status.PERMISSION_DENIED, details: 'Missing or insufficient permissions.' });
+    else runQuery(call);
+  });
   const commits: number[] = [];
   const commit = impl.Commit.bind(impl);
   impl.Commit = (call: CommitCall, callback: CommitCallback) => {
@@ -294,11 +314,38 @@ export async function startFirestoreServer(): Promise<FirestoreTestServer> {
     FirestoreServiceV1Impl.definition as unknown as grpcTypes.ServiceDefinition,
     impl as unknown as grpcTypes.UntypedServiceImplementation,
   );
-  const port = await new Promise<number>((resolve, reject) =>
+  const grpcPort = await new Promise<number>((resolve, reject) =>
     server.bindAsync('127.0.0.1:0', grpc.ServerCredentials.createInsecure(), (err, bound) =>
       err ? reject(err) : resolve(bound),
     ),
   );
+  // One port for both: a connection that opens with HTTP/2's preface goes on
+  // to gRPC, any other is HTTP/1.1 (the REST calls).
+  const rest = http.createServer(restHandler(impl));
+  const sockets = new Set<net.Socket>();
+  const front = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.once('data', (first) => {
+      socket.pause();
+      socket.unshift(first);
+      if (first.subarray(0, 3).toString('latin1') === 'PRI') {
+        const inner = net.connect(grpcPort, '127.0.0.1');
+        sockets.add(inner);
+        inner.on('close', () => sockets.delete(inner));
+        inner.on('error', () => socket.destroy());
+        socket.on('error', () => inner.destroy());
+        socket.pipe(inner).pipe(socket);
+      } else {
+        rest.emit('connection', socket);
+      }
+      socket.resume();
+    });
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    front.once('error', reject);
+    front.listen(0, '127.0.0.1', () => resolve((front.address() as net.AddressInfo).port));
+  });
   let stopped: Promise<void> | null = null;
   return {
     host: '127.0.0.1',
@@ -310,6 +357,15 @@ export async function startFirestoreServer(): Promise<FirestoreTestServer> {
     get targetsAdded() {
       return targets;
     },
+    get queries() {
+      return queries;
+    },
+    get refuseQueries() {
+      return refuseQueries;
+    },
+    set refuseQueries(on: boolean) {
+      refuseQueries = on;
+    },
     clear: () => {
       state.clear();
       commits.length = 0;
@@ -318,7 +374,9 @@ export async function startFirestoreServer(): Promise<FirestoreTestServer> {
       stopped ??= new Promise<void>((resolve) => {
         // Open listen streams would hold a graceful shutdown; clients here are done.
         server.forceShutdown();
-        resolve();
+        for (const s of sockets) s.destroy();
+        rest.close();
+        front.close(() => resolve());
       });
       return stopped;
     },

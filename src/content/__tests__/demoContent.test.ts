@@ -9,8 +9,14 @@ import { SETTINGS_IMAGES } from '../../../demo/images';
 import { firstScreenShown } from '../../core/firstScreen';
 import type { FieldMap } from '../../core/records';
 import { embeddedContent, firestore, initCloudProject } from '../documentStore';
-import { NetworkRequests, NetworkRequestsSalvetra, NetworkRequestsTavishtMekoWebsite, watchListedSites } from '../networkRequests';
-import { setCurrentSite, stopContentStore } from '../testing';
+import {
+  NetworkRequests,
+  NetworkRequestsSalvetra,
+  NetworkRequestsTavishtMekoWebsite,
+  watchListedSites,
+  type ListedSite,
+} from '../networkRequests';
+import { contentOf, seedContentStore, setCurrentSite, stopContentStore } from '../testing';
 
 const root = join(__dirname, '..', '..', '..');
 const shipped = JSON.parse(readFileSync(join(root, 'public', 'content.json'), 'utf8'));
@@ -49,35 +55,42 @@ describe('the shipped files', () => {
 describe('start-up over the demo', () => {
   afterAll(() => stopContentStore());
 
-  it('ends before the SDK store is made; the index answers the first queries without it, the site list makes it', async () => {
+  it('needs no document store client: the index answers the queries and the site list', async () => {
     await stopContentStore();
     await initCloudProject();
-    // Nothing before the first screen needs the SDK: it is made once that screen is up.
-    expect(() => firestore()).toThrow(/not started/);
     const feed = await new NetworkRequests().getAllPosts();
     expect(slugs(feed)).toHaveLength(10);
-    expect(() => firestore()).toThrow(/not started/);
     const sites: string[][] = [];
     const stop = watchListedSites((listed) => sites.push(listed.map((x) => x.id)));
-    // The live list answers on its own schedule; a loaded machine can take a while.
-    for (let waited = 0; sites.length === 0 && waited < 10000; waited += 20) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await waitFor(() => expect(sites).toHaveLength(1));
     stop();
-    expect(firestore()).toBeDefined();
     expect(sites[0]).toEqual(expect.arrayContaining(['velamor-tavishtmeko', 'salvetra-healthcare', 'tavishtmeko-in']));
-  });
-
-  it('makes the SDK store once the first screen is shown, and no sooner', async () => {
-    await stopContentStore();
-    await initCloudProject();
-    const first = await new NetworkRequests().getAllPosts();
+    // Still none once the first screen is up.
+    firstScreenShown();
     await new Promise((r) => setTimeout(r, 50));
     expect(() => firestore()).toThrow(/not started/);
-    firstScreenShown();
-    await waitFor(() => expect(firestore()).toBeDefined(), { timeout: 10000 });
-    // Once it is made, queries still come from the index, checked by the client first.
-    expect(slugs(await new NetworkRequests().getAllPosts())).toEqual(slugs(first));
+    expect(slugs(await new NetworkRequests().getAllPosts())).toEqual(slugs(feed));
+  });
+
+  it('lists only the sites whose "appStatus" is "Y", in id order, and a stopped list is told nothing', async () => {
+    await seedContentStore(
+      contentOf({
+        'site-b': { doc: { websiteName: 'B' } },
+        'site-a': { doc: { websiteName: 'A' } },
+        'site-off': { doc: { websiteName: 'Off', appStatus: 'N' } },
+      }),
+    );
+    const seen: ListedSite[][] = [];
+    watchListedSites((listed) => seen.push(listed))();
+    const stop = watchListedSites((listed) => seen.push(listed));
+    await waitFor(() => expect(seen).toHaveLength(1));
+    stop();
+    expect(seen[0]!.map((x) => [x.id, x.data.websiteName])).toEqual([
+      ['site-a', 'A'],
+      ['site-b', 'B'],
+    ]);
+    expect(seen[0]![0]!.data).not.toHaveProperty('__collections__');
+    await stopContentStore();
   });
 });
 

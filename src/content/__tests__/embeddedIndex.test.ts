@@ -1,31 +1,38 @@
 // The embedded store's index answers exactly as the firebase SDK's query
-// engine does: random content and every query shape of the repository, run
-// both ways on the same documents.
+// engine does (the full SDK's, offline over its memory cache): random content
+// and every query shape of the repository, run both ways on the same documents.
 import * as fc from 'fast-check';
 
 import { readContentExport, type ContentExport } from '../contentExport';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
+  collection,
   disableNetwork,
   doc,
   getDocs,
   initializeFirestore,
+  limit,
   memoryLocalCache,
+  orderBy,
+  query,
   setDoc,
   terminate,
+  where,
   type Firestore,
+  type QueryConstraint,
 } from 'firebase/firestore';
 
-import { loadFirestoreSdk } from '../documentStore';
 import { compareTexts, createEmbeddedIndex, type IndexQuery } from '../embeddedIndex';
-import {
-  BLOG_FEED_SLUGS,
-  HEALTH_FEED_SLUGS,
-  QUERY_SHAPES,
-  queryParts,
-  storeQuery,
-  type QueryName,
-} from '../networkRequests';
+import { BLOG_FEED_SLUGS, HEALTH_FEED_SLUGS, QUERY_SHAPES, queryParts, type QueryName } from '../networkRequests';
+
+/** The query of `parts` in the full SDK, as the app's client builds it in its own. */
+function sdkQuery(store: Firestore, parts: IndexQuery) {
+  const constraints: QueryConstraint[] = parts.filters.map(([field, op, value]) => where(field, op, value));
+  if (parts.order) constraints.push(orderBy(parts.order[0], parts.order[1]));
+  if (parts.limit !== undefined) constraints.push(limit(parts.limit));
+  const [first, ...rest] = parts.collection as [string, ...string[]];
+  return query(collection(store, first, ...rest), ...constraints);
+}
 
 const SITE = 'velamor-tavishtmeko';
 
@@ -108,8 +115,6 @@ const argsFor = (name: QueryName, cursor: number, slug: string): unknown[] => {
   return [];
 };
 
-beforeAll(() => loadFirestoreSdk());
-
 let stores = 0;
 /** The SDK's engine over every document of the content, written as pending writes with the network off. */
 async function withSdkStore(raw: ContentExport, check: (store: Firestore) => Promise<void>): Promise<void> {
@@ -151,7 +156,7 @@ describe('embedded store index', () => {
                 SITE,
                 ...argsFor(name, cursor, slug),
               );
-              const snap = await getDocs(storeQuery(store, parts));
+              const snap = await getDocs(sdkQuery(store, parts));
               expect({ name, answer: index.run(parts) }).toEqual({ name, answer: snap.docs.map((d) => d.data()) });
             }
           }),

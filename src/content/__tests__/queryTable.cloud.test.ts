@@ -1,7 +1,7 @@
 // The app's whole query table through the real cloud path: the demo content
 // imported by the content import tool into the Firestore test server on
-// 127.0.0.1, every query shape run by `runQuery` (the firebase SDK's Node
-// build, over gRPC), and the live site list; each answer compared with the
+// 127.0.0.1, every query shape run by `runQuery` (the firebase SDK's lite
+// client, Node build, over REST), and the site list; each answer compared with the
 // embedded index's answer on the same content, document for document in order.
 //
 // Equal "postTime"s are in the demo content (and a limit cuts through one):
@@ -14,19 +14,22 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AppState } from 'react-native';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { DefaultFirebaseOptions } from '../../core/firebaseOptions';
 import type { FieldMap } from '../../core/records';
-import { documentStoreForTests } from '../../core/testing';
+import { documentStoreForTests, networkForTests } from '../../core/testing';
 import { startFirestoreServer, type FirestoreTestServer } from '../../testing/firestoreServer';
 import { seedFromFile } from '../../testing/seedFirestore';
 import { parseContentText, readContentExport, withDemoOrigin, type ExportedEntry } from '../contentExport';
 import { createEmbeddedIndex, valuesEqual, type EmbeddedIndex, type IndexQuery } from '../embeddedIndex';
 import {
+  LISTED_SITES_FRESH_MS,
   queryParts,
   QUERY_SHAPES,
+  refreshListedSites,
   runQuery,
   watchListedSites,
   type ListedSite,
@@ -118,10 +121,9 @@ describe('the query table through the firebase SDK against the Firestore server'
     async (site) => {
       await setCurrentSite(site);
       const calls = callsFor(site);
-      const targetsBefore = server.targetsAdded;
-      // Several at a time, as screens ask, on the one listen stream of the SDK;
-      // a few at a time so each stays well inside the app's wait for an answer
-      // on a busy machine.
+      const queriesBefore = server.queries;
+      // Several at a time, as screens ask; a few at a time so each stays well
+      // inside the app's wait for an answer on a busy machine.
       const answers: FieldMap[][] = [];
       for (let i = 0; i < calls.length; i += AT_ONCE) {
         const chunk = calls.slice(i, i + AT_ONCE);
@@ -133,11 +135,8 @@ describe('the query table through the firebase SDK against the Firestore server'
           )),
         );
       }
-      // Every answer came from the server, not the SDK's cache (equal queries share a target).
-      const distinct = new Set(
-        calls.map(({ name, args }) => canonical(queryParts(name as 'getAllPosts', site, ...(args as [])))),
-      );
-      expect(server.targetsAdded - targetsBefore).toBeGreaterThanOrEqual(distinct.size);
+      // Every answer came from the server.
+      expect(server.queries - queriesBefore).toBe(calls.length);
       let nonEmpty = 0;
       calls.forEach(({ name, args }, i) => {
         const parts = (queryParts as (n: QueryName, s: string, ...a: unknown[]) => IndexQuery)(name, site, ...args);
@@ -203,7 +202,7 @@ describe('the query table through the firebase SDK against the Firestore server'
   });
 });
 
-describe('the live site list through the firebase SDK against the Firestore server', () => {
+describe('the site list through the firebase SDK against the Firestore server', () => {
   const listed = () =>
     entries
       .filter((e) => e.path.length === 2 && e.fields.appStatus === 'Y')
@@ -211,47 +210,75 @@ describe('the live site list through the firebase SDK against the Firestore serv
   // Store order is document-name order, which the server does not keep: compared as sets.
   const asSet = (sites: ListedSite[]) => sites.map((s) => canonical(s)).sort();
 
-  it('lists the sites whose "appStatus" is "Y", and follows changes', async () => {
+  it('lists the sites whose "appStatus" is "Y", and reads them again on coming back, never on its own', async () => {
     const seen: ListedSite[][] = [];
     const errors: unknown[] = [];
+    const appState = AppState.addEventListener as jest.Mock;
+    const listenersBefore = appState.mock.calls.length;
     // The unreachable report waits longer than the app's few seconds: a busy machine is no outage.
     const stop = watchListedSites(
       (sites) => seen.push(sites),
       (e) => errors.push(e),
       60000,
     );
+    const toForeground = appState.mock.calls[listenersBefore]![1] as (state: string) => void;
     const until = async (ok: (sites: ListedSite[]) => boolean) => {
       while (!(seen.length > 0 && ok(seen[seen.length - 1]!))) await new Promise((r) => setTimeout(r, 10));
       return seen[seen.length - 1]!;
     };
+    const admin = initializeApp({ projectId: PROJECT }, 'site-list-test');
+    const now = jest.spyOn(Date, 'now');
     try {
       const first = await until((s) => s.length > 0);
       expect(asSet(first)).toEqual(asSet(listed()));
       expect(listed().length).toBeGreaterThan(1);
 
       // The operator imports a new site and withdraws one.
-      const admin = initializeApp({ projectId: PROJECT }, 'site-list-test');
-      try {
-        const db = getFirestore(admin);
-        const withdrawn = listed()[0]!;
-        await db.doc('website/new-site').set({ websiteName: 'New', appStatus: 'Y' });
-        await db.doc(`website/${withdrawn.id}`).set({ ...withdrawn.data, appStatus: 'N' });
-        const after = await until((s) => s.some((x) => x.id === 'new-site') && !s.some((x) => x.id === withdrawn.id));
-        expect(asSet(after)).toEqual(
-          asSet([
-            ...listed().filter((s) => s.id !== withdrawn.id),
-            { id: 'new-site', data: { websiteName: 'New', appStatus: 'Y' } },
-          ]),
-        );
-        await db.doc(`website/${withdrawn.id}`).set(withdrawn.data);
-        await db.doc('website/new-site').delete();
-        await until((s) => asSet(s).join() === asSet(listed()).join());
-      } finally {
-        await deleteApp(admin);
-      }
+      const db = getFirestore(admin);
+      const withdrawn = listed()[0]!;
+      await db.doc('website/new-site').set({ websiteName: 'New', appStatus: 'Y' });
+      await db.doc(`website/${withdrawn.id}`).set({ ...withdrawn.data, appStatus: 'N' });
+      const changed = asSet([
+        ...listed().filter((s) => s.id !== withdrawn.id),
+        { id: 'new-site', data: { websiteName: 'New', appStatus: 'Y' } },
+      ]);
+
+      // A selector opened on a fresh list, and time passing, ask the service nothing.
+      const queries = server.queries;
+      refreshListedSites();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(server.queries).toBe(queries);
+      expect(seen).toHaveLength(1);
+
+      // Back in the foreground, the list is read again.
+      toForeground('background');
+      toForeground('active');
+      expect(asSet(await until((s) => s.some((x) => x.id === 'new-site')))).toEqual(changed);
+      expect(server.queries).toBe(queries + 1);
+
+      // The network coming back reads it again.
+      await db.doc(`website/${withdrawn.id}`).set(withdrawn.data);
+      await db.doc('website/new-site').delete();
+      networkForTests.set({ offline: true, unmetered: null });
+      networkForTests.set({ offline: false, unmetered: null });
+      expect(asSet(await until((s) => !s.some((x) => x.id === 'new-site')))).toEqual(asSet(listed()));
+
+      // The selector opened on a list older than a few minutes reads it again.
+      await db.doc('website/new-site').set({ websiteName: 'New', appStatus: 'Y' });
+      const real = Date.now();
+      refreshListedSites();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(seen.at(-1)!.some((x) => x.id === 'new-site')).toBe(false);
+      now.mockImplementation(() => real + LISTED_SITES_FRESH_MS + 1000);
+      refreshListedSites();
+      await until((s) => s.some((x) => x.id === 'new-site'));
+      now.mockRestore();
+      await db.doc('website/new-site').delete();
       expect(errors).toEqual([]);
     } finally {
+      now.mockRestore();
       stop();
+      await deleteApp(admin);
     }
   });
 });

@@ -55,7 +55,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await documentStoreForTests.stop();
   await server.stop();
+  // The held requests to the silent port fail now; their reports are expected.
+  const late = captureUnreachedService();
   await dead.close();
+  await late.end();
   rmSync(dir, { recursive: true, force: true });
   process.env = savedEnv;
 });

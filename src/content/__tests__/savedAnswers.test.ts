@@ -132,8 +132,13 @@ describe('the cloud answer or the saved one', () => {
   const key = { site: 'blog', query: 'getAllPosts', args: [] };
   const savedFeed = [post('old', 1)];
   const freshFeed = [post('new', 2), post('old', 1)];
-  const never = () => new Promise<FieldMap[] | null>(() => undefined);
+  const never = () => new Promise<FieldMap[]>(() => undefined);
   const failing = (code: string) => () => Promise.reject(Object.assign(new Error(code), { code }));
+  // With none saved, a failure to reach the service fails as unreachable, naming the failure.
+  const unreachableBy = (code: string) => ({
+    name: 'ContentUnreachableError',
+    message: expect.stringContaining(`could not be reached (Error: ${code})`),
+  });
 
   async function setUp(withSaved: boolean) {
     const { saved } = storeOn();
@@ -151,12 +156,12 @@ describe('the cloud answer or the saved one', () => {
     expect(slugs((await saved.read(key))?.answer)).toEqual(['new', 'old']);
   });
 
-  it.each<[string, () => Promise<FieldMap[] | null>, object]>([
-    ['the cache (offline, the SDK answered from it)', async () => null, { name: 'ContentUnreachableError' }],
-    ['a refused connection', failing('unavailable'), { code: 'unavailable' }],
-    ['a deadline passed', failing('deadline-exceeded'), { code: 'deadline-exceeded' }],
+  it.each<[string, () => Promise<FieldMap[]>, object]>([
+    ['a fetch that failed (refused, dropped)', failing('unknown'), unreachableBy('unknown')],
+    ['an unavailable service', failing('unavailable'), unreachableBy('unavailable')],
+    ['a deadline passed', failing('deadline-exceeded'), unreachableBy('deadline-exceeded')],
     ['no answer in time', never, { name: 'ContentUnreachableError', message: expect.stringContaining('30 ms') }],
-  ])('shows the saved answer, marked, after %s; with none saved it fails as before', async (_name, read, failure) => {
+  ])('shows the saved answer, marked, after %s; with none saved it fails as unreachable', async (_name, read, failure) => {
     const withSaved = await setUp(true);
     const got = await withSaved.answers.answer(key, FEED, read);
     expect(slugs(got)).toEqual(['old']);
@@ -199,7 +204,7 @@ describe('the cloud answer or the saved one', () => {
   it('takes a late answer as the fresher one', async () => {
     const { answers } = await setUp(true);
     let answer: (a: FieldMap[]) => void = () => undefined;
-    const late = new Promise<FieldMap[] | null>((r) => (answer = r));
+    const late = new Promise<FieldMap[]>((r) => (answer = r));
     const got = await answers.answer(key, FEED, () => late);
     expect(slugs(got)).toEqual(['old']);
     answer(freshFeed);
@@ -212,7 +217,7 @@ describe('the cloud answer or the saved one', () => {
       const network = followedNetwork();
       const broken = createSavedAnswers(() => Promise.reject(new Error('the file is held by another tab')));
       const answers = createCloudAnswers(broken, network, 30);
-      await expect(answers.answer(key, FEED, async () => null)).rejects.toBeInstanceOf(ContentUnreachableError);
+      await expect(answers.answer(key, FEED, never)).rejects.toBeInstanceOf(ContentUnreachableError);
       // Online, the cloud's answer still shows.
       expect(slugs(await answers.answer(key, FEED, async () => freshFeed))).toEqual(['new', 'old']);
       await broken.settled();

@@ -48,7 +48,10 @@ beforeEach(() => {
 });
 afterEach(() => lines.end());
 afterAll(async () => {
+  // The held requests to the silent port fail now; their reports are expected.
+  const late = captureUnreachedService();
   await dead.close();
+  await late.end();
 });
 
 it.each([
