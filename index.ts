@@ -39,10 +39,12 @@ const browserSteps: (() => unknown)[] = [
     require('react-native-web/dist/exports/Modal'),
   ],
   () => require('react-native'),
+  // Also sets up the loader of the app's chunks, which the early work may fetch (the cloud SDK).
+  () => require('expo'),
   // The content file or SDK and the preferences come in while the rest runs.
   () => (require('./src/core/earlyWork') as typeof import('./src/core/earlyWork')).beginIndependentWork(),
   () => require('@react-navigation/native'),
-  () => [require('@react-navigation/native-stack'), require('expo')],
+  () => require('@react-navigation/native-stack'),
   () => require('./src/core/AppRoot'),
 ];
 

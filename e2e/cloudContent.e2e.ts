@@ -71,7 +71,7 @@ afterAll(async () => {
 
 it("home shows the service's posts, newest first, read by the browser from the service", async () => {
   const queries = server.queries;
-  const { context, page } = await openApp(browser!, served!.origin);
+  const { context, page, pageErrors } = await openApp(browser!, served!.origin);
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().startsWith(`http://${server.hostPort}/`)) asked.push(`${r.method()} ${new URL(r.url()).pathname}`);
@@ -88,6 +88,8 @@ it("home shows the service's posts, newest first, read by the browser from the s
   expect(asked).toContain(`POST /v1/projects/${PROJECT}/databases/(default)/documents:runQuery`);
   expect(await page.getByRole('option', { name: 'The Cloud Blog' }).count()).toBe(1);
   expect(await page.getByText('The content could not be reached').count()).toBe(0);
+  // The SDK's chunk is fetched early, while the entry still runs: it must find the chunk loader there.
+  expect(pageErrors).toEqual([]);
   await context.close();
 });
 

@@ -82,7 +82,7 @@ export async function openApp(
   browser: Browser,
   origin: string,
   options: { path?: string; timezoneId?: string; permissions?: string[] } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; pageErrors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -92,9 +92,13 @@ export async function openApp(
     permissions: options.permissions,
   });
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => {
+    pageErrors.push(e.message);
+    console.error('page error:', e.message);
+  });
   await page.goto(origin + (options.path ?? '/'));
-  return { context, page };
+  return { context, page, pageErrors };
 }
 
 /** Waits past the splash for the shell with the given tab labels. */
