@@ -45,12 +45,16 @@ export const FEEDS: Record<'blog' | 'health', FeedSite> = {
   },
 };
 
+/** Whether the post's fields can show a feed card. */
+function showsCard(post: FieldMap): boolean {
+  const { title, featureImageUrl: image, postTime } = post;
+  return isText(title) && (image === undefined || image === null || isText(image)) && isInt(postTime);
+}
+
 /** A feed item's parts, or null when the post's fields cannot show one. */
 export function feedItemOf(post: FieldMap): { title: string; image?: string; date: string } | null {
-  const { title, featureImageUrl: image, postTime } = post;
-  if (!isText(title)) return null;
-  if (image !== undefined && image !== null && !isText(image)) return null;
-  if (!isInt(postTime)) return null;
+  if (!showsCard(post)) return null;
+  const { title, featureImageUrl: image, postTime } = post as { title: string; featureImageUrl: unknown; postTime: number };
   return { title, image: isText(image) ? image : undefined, date: formatPostDate(postTime) };
 }
 
@@ -137,6 +141,10 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
 
   return (
     <FlatList
+      // A list mounted empty keeps its window at no cells when the first page
+      // comes, and spends its next batches on the cards it already drew; one
+      // mounted with its first page grows on from them.
+      key={firstPageIn ? 'open' : 'empty'}
       testID="all-posts-feed"
       data={posts}
       initialNumToRender={firstCards}
@@ -146,7 +154,8 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
         length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
       })}
       windowSize={7}
-      maxToRenderPerBatch={4}
+      // Two cards a batch keep each frame's work short while the reader scrolls.
+      maxToRenderPerBatch={2}
       keyExtractor={(p, i) => `${isText(p.slug) ? p.slug : ''}#${i}`}
       renderItem={renderItem}
       CellRendererComponent={FeedCell}
@@ -169,7 +178,7 @@ export function cardOffsets(posts: readonly FieldMap[]): number[] {
   const offsets = [0];
   let cards = 0;
   for (const post of posts) {
-    if (feedItemOf(post)) cards++;
+    if (showsCard(post)) cards++;
     offsets.push(cards * step);
   }
   return offsets;

@@ -22,7 +22,7 @@ import { ContentUnreachableError, NetworkRequests, NetworkRequestsSalvetra } fro
 import { cardOffsets, HomeAllPostWidget, HomeSalvetraAllPostWidget } from '../HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from '../HomePostsWidget';
 import { HomeScreen, HomeScreenSalvetra, HomeScreenWebsite } from '../screens';
-import { labelOf, labels, renderStack, revealCells, scrollToEnd, settle, settleUntil } from './stack';
+import { labelOf, labels, layOut, renderStack, revealCells, scrollToEnd, settle, settleUntil } from './stack';
 
 const BLOG = 'velamor-tavishtmeko';
 const HEALTH = 'salvetra-healthcare';
@@ -131,9 +131,10 @@ describe('all-posts feed', () => {
     await seedContentStore(content(posts));
     await renderStack({ '/home': HomeAllPostWidget }, '/home');
     await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(10));
-    // The cards past the first screen come in the list's next batch.
-    await revealCells('all-posts-feed');
-    expect(titles()).toEqual([...Array.from({ length: 8 }, (_, i) => `Feed ${i + 1}`), 'No slug']);
+    // The cards past the first screen come in the list's next batches.
+    await revealCells('all-posts-feed', () =>
+      expect(titles()).toEqual([...Array.from({ length: 8 }, (_, i) => `Feed ${i + 1}`), 'No slug']),
+    );
     await waitFor(() => expect(marks()).toHaveLength(1));
     expect(rows().map((r) => r.postSlug)).toEqual(feedPosts(8).map((p) => p.slug));
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^post 8 not copied/));
@@ -183,6 +184,34 @@ describe('feed card places', () => {
       expect(layout.length).toBeCloseTo(step, 6);
     }
     // Taken down here, inside act: a cell batch of the feed due later would land outside it.
+    screen.unmount();
+  });
+
+  it('on a screen taller than its first cards, each batch after the first page draws further cards until all are drawn', async () => {
+    await seedContentStore(content(feedPosts(10)));
+    await renderStack({ '/home': HomeAllPostWidget }, '/home');
+    await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(10));
+    const drawn = () => titles().length;
+    const first = drawn();
+    expect(first).toBeLessThan(10);
+    // The list's batches, one period at a time (a tall screen, all ten places known).
+    jest.useFakeTimers();
+    try {
+      const counts: number[] = [];
+      for (let batch = 0; batch < 6; batch++) {
+        layOut('all-posts-feed');
+        act(() => jest.advanceTimersByTime(50));
+        counts.push(drawn());
+      }
+      // Not one period is spent on cards already drawn, and it ends with all of them.
+      counts.reduce((before, now) => {
+        expect(now === 10 || now > before).toBe(true);
+        return now;
+      }, first);
+      expect(counts.at(-1)).toBe(10);
+    } finally {
+      jest.useRealTimers();
+    }
     screen.unmount();
   });
 });

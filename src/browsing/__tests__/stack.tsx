@@ -82,31 +82,29 @@ export async function settleUntil(check: () => void, tries = 40): Promise<void> 
   }
 }
 
-/** Scrolls the list with `testID` to its end, and lets the list render the cells it brings in. */
-/**
- * Lays a list out in a view `height` tall, each drawn cell `cellHeight`
- * tall, until it draws no further cells: the cells past the first screen
- * that a list draws in its later batches.
- */
-export async function revealCells(testID: string, height = 5000, cellHeight = 100) {
-  let drawn = -1;
-  for (let round = 0; round < 20; round++) {
-    const cells = within(screen.getByTestId(testID)).queryAllByRole('button');
-    if (cells.length === drawn) return;
-    drawn = cells.length;
-    await act(async () => {
-      cells.forEach((cell, i) =>
-        fireEvent(cell, 'layout', {
-          nativeEvent: { layout: { x: 0, y: i * cellHeight, width: 390, height: cellHeight } },
-        }),
-      );
-      fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
-      fireEvent(screen.getByTestId(testID), 'contentSizeChange', 390, drawn * cellHeight);
-      await new Promise((r) => setTimeout(r, CELL_BATCH_MS + 10));
-    });
-  }
+/** Fires the layout of a list `height` tall whose drawn cells are each `cellHeight` tall. */
+export function layOut(testID: string, height = 5000, cellHeight = 100) {
+  const cells = within(screen.getByTestId(testID)).queryAllByRole('button');
+  cells.forEach((cell, i) =>
+    fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: i * cellHeight, width: 390, height: cellHeight } } }),
+  );
+  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+  fireEvent(screen.getByTestId(testID), 'contentSizeChange', 390, cells.length * cellHeight);
 }
 
+/**
+ * Lays a list out in a view `height` tall, each drawn cell `cellHeight`
+ * tall, batch after batch until `check` passes: the cells past the first
+ * screen that a list draws in its later batches.
+ */
+export async function revealCells(testID: string, check: () => void, height = 5000, cellHeight = 100) {
+  await settleUntil(() => {
+    layOut(testID, height, cellHeight);
+    check();
+  });
+}
+
+/** Scrolls the list with `testID` to its end, and lets the list render the cells it brings in. */
 export const scrollToEnd = (testID: string) =>
   act(async () => {
     fireEvent.scroll(screen.getByTestId(testID), {

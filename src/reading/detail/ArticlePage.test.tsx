@@ -119,6 +119,7 @@ it('the principles page fits a wide picture and a video frame into its half of t
   const { width } = StyleSheet.flatten(image.props.style);
   expect(width).toBeGreaterThan(half / 2);
   expect(width).toBeLessThanOrEqual(half);
-  const frame = screen.getByLabelText('Embedded frame');
+  // The frame itself comes a frame after the rest of the body.
+  const frame = await screen.findByLabelText('Embedded frame');
   expect(StyleSheet.flatten(frame.props.style).width).toBeLessThanOrEqual(half);
 });
