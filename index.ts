@@ -3,6 +3,7 @@
 // the same modules in a few tasks, the largest libraries first, so the page
 // (its launch screen already painted) stays responsive between them.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { runInTasks } from './src/core/inTasks';
 
 function start(): void {
   const { registerBackgroundHandlers } =
@@ -49,19 +50,4 @@ const browserSteps: (() => unknown)[] = [
 ];
 
 if (typeof document === 'undefined' || typeof MessageChannel === 'undefined') start();
-else {
-  // A message to the page's own channel: the next task, with no timer's delay.
-  const channel = new MessageChannel();
-  let next = 0;
-  channel.port1.onmessage = () => {
-    const step = browserSteps[next++];
-    if (step) {
-      step();
-      channel.port2.postMessage(null);
-    } else {
-      channel.port1.close();
-      start();
-    }
-  };
-  channel.port2.postMessage(null);
-}
+else runInTasks(browserSteps, start);

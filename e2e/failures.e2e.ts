@@ -206,7 +206,7 @@ describe('code that does not arrive', () => {
     const { context, page } = await freshPage();
     let offline = false;
     const fetched: string[] = [];
-    await page.route(/\/_expo\/static\/js\/web\/screens-[^/]*\.js$/, async (route) => {
+    await page.route(/\/_expo\/static\/js\/web\/screensInTasks-[^/]*\.js$/, async (route) => {
       fetched.push(offline ? 'refused' : 'served');
       if (offline) return route.abort('internetdisconnected');
       return route.continue();

@@ -1,10 +1,11 @@
 // The reading screens as the route table and tab shells use them. In a
 // browser they come in one chunk, fetched while the page is idle after the
-// first screen of content, or when the first of them is shown if that is sooner.
+// first screen of content, or when the first of them is shown if that is sooner,
+// and run a few modules per task once fetched.
 import { lazyModule } from '../core/lazyModule';
 import type { BodyWarmupComponent } from './lazyScreens';
 
-const chunk = lazyModule(() => import('./screens'));
+const chunk = lazyModule(() => import('./screensInTasks').then((m) => m.loadScreens()));
 
 /**
  * Fetches the reading screens ahead; answers the post body to draw once out of
