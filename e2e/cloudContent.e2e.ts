@@ -2,19 +2,15 @@
 // (the SDK's lite build, fetch with its CORS preflight) against the Firestore
 // test server on 127.0.0.1, filled by the operator's import tool. Home shows
 // the service's posts; with the service gone, it says it cannot be reached.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
 import { startFirestoreServer, type FirestoreTestServer } from '../src/testing/firestoreServer';
 import { seedFromFile } from '../src/testing/seedFirestore';
-import { blogPost, launchBrowser, openApp, serveDist, waitForShell, type Served } from './harness';
+import { blogPost, buildForCloud, launchBrowser, openApp, serveDist, waitForShell, type Served } from './harness';
 
-const run = promisify(execFile);
 const PROJECT = 'tavisht-cloud-e2e';
 
 let server: FirestoreTestServer;
@@ -25,20 +21,9 @@ const savedEnv = { ...process.env };
 
 beforeAll(async () => {
   server = await startFirestoreServer();
-  work = mkdtempSync(join(tmpdir(), 'cloud-build-'));
-  const out = join(work, 'dist');
-  // Its own bundler cache (under its own temp folder), so no other build sees these settings.
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: join(__dirname, '..'),
-    env: {
-      ...process.env,
-      TMPDIR: work,
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: server.hostPort,
-    },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  served = await serveDist(out);
+  const built = await buildForCloud('cloud', PROJECT, server.hostPort);
+  work = built.work;
+  served = await serveDist(built.out);
   const file = join(work, 'content.json');
   writeFileSync(
     file,

@@ -1,14 +1,41 @@
 // Serves the exported web build on 127.0.0.1 and drives Chromium.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createStaticServer } from '../scripts/staticServer';
 
 export const DIST = process.env.E2E_DIST ?? join(__dirname, '..', 'dist');
+
+/**
+ * Exports a web build set to a cloud project at `firestoreHost` into a new
+ * folder under the system's temporary one (`work`, for the test to remove),
+ * with its own bundler cache there, so no other build sees these settings.
+ */
+export async function buildForCloud(
+  name: string,
+  projectId: string,
+  firestoreHost: string,
+): Promise<{ work: string; out: string }> {
+  const work = mkdtempSync(join(tmpdir(), `${name}-build-`));
+  const out = join(work, 'dist');
+  await promisify(execFile)('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: join(__dirname, '..'),
+    env: {
+      ...process.env,
+      TMPDIR: work,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
+    },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return { work, out };
+}
 
 export interface Served {
   origin: string;

@@ -1,17 +1,11 @@
 // A build set to a content service that does not answer: home says so within
 // ten seconds and offers to try again; the favourites keep working.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import net from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, serveDist, waitForShell, type Served } from './harness';
-
-const run = promisify(execFile);
+import { buildForCloud, launchBrowser, openApp, serveDist, waitForShell, type Served } from './harness';
 
 let silent: net.Server;
 const sockets: net.Socket[] = [];
@@ -24,20 +18,9 @@ beforeAll(async () => {
   silent = net.createServer((s) => sockets.push(s));
   await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
   const { port } = silent.address() as net.AddressInfo;
-  work = mkdtempSync(join(tmpdir(), 'unreachable-build-'));
-  const out = join(work, 'dist');
-  // Its own bundler cache (under its own temp folder), so no other build sees these settings.
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: join(__dirname, '..'),
-    env: {
-      ...process.env,
-      TMPDIR: work,
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tavisht-unreachable',
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}`,
-    },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  served = await serveDist(out);
+  const built = await buildForCloud('unreachable', 'tavisht-unreachable', `127.0.0.1:${port}`);
+  work = built.work;
+  served = await serveDist(built.out);
   browser = await launchBrowser();
 }, 600000);
 
