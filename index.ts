@@ -3,6 +3,7 @@
 // the same modules in a few tasks, the largest libraries first, so the page
 // (its launch screen already painted) stays responsive between them.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { entrySteps } from './src/core/entrySteps';
 import { runInTasks } from './src/core/inTasks';
 
 function start(): void {
@@ -23,31 +24,5 @@ function start(): void {
   if (Platform.OS === 'web') launchApp();
 }
 
-/** Module groups a browser runs one task each, before `start`: each takes a few tens of ms at most. */
-const browserSteps: (() => unknown)[] = [
-  () => require('react-dom/client'),
-  () => [
-    require('react-native-web/dist/exports/StyleSheet'),
-    require('react-native-web/dist/exports/View'),
-    require('react-native-web/dist/exports/Text'),
-    require('react-native-web/dist/exports/Image'),
-  ],
-  () => require('react-native-web/dist/exports/Animated'),
-  () => [
-    require('react-native-web/dist/exports/FlatList'),
-    require('react-native-web/dist/exports/TextInput'),
-    require('react-native-web/dist/exports/Pressable'),
-    require('react-native-web/dist/exports/Modal'),
-  ],
-  () => require('react-native'),
-  // Also sets up the loader of the app's chunks, which the early work may fetch (the cloud SDK).
-  () => require('expo'),
-  // The content file or SDK and the preferences come in while the rest runs.
-  () => (require('./src/core/earlyWork') as typeof import('./src/core/earlyWork')).beginIndependentWork(),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
-  () => require('./src/core/AppRoot'),
-];
-
-if (typeof document === 'undefined' || typeof MessageChannel === 'undefined') start();
-else runInTasks(browserSteps, start);
+if (entrySteps.length === 0 || typeof MessageChannel === 'undefined') start();
+else runInTasks(entrySteps, start);
