@@ -348,7 +348,7 @@ export type WebPart = (typeof WEB_PARTS)[number];
 export async function webBench(only?: WebPart): Promise<{ appWeb: string }> {
   const hermesOnly = only === 'hermes';
   console.log(
-    `exporting the app and the blank app${hermesOnly ? '' : ' for the web'}${only && !hermesOnly ? '' : ' and Android'}...`,
+    `exporting the app and the blank app for ${hermesOnly ? 'Android' : only ? 'the web' : 'the web and Android'}...`,
   );
   const appWeb = hermesOnly ? '' : exportFor('app', 'web');
   const blankWeb = hermesOnly ? '' : exportFor('blank', 'web');
