@@ -178,6 +178,12 @@ async function laterLaunches(browser: Browser, s: Record<Name, Side>, rate: numb
 const spreadLine = (label: string, xs: number[], unit: string) =>
   `${label} ${xs.some(Number.isFinite) ? showSpread(spreadOf(xs), unit) : 'none'}`;
 
+/** A figure judged as app / blank pair by pair, then both sides' own runs in `unit`. */
+function reportPaired(label: string, sides: Runs, atMost: number, unit: string): void {
+  reportRuns(label, pairedRatios(sides.app, sides.blank), { atMost, unit: 'x' });
+  console.log(`    ${spreadLine('app', sides.app, unit)}; ${spreadLine('blank', sides.blank, unit)}`);
+}
+
 function reportStart(rate: number, launchKind: string, first: Runs): void {
   reportRuns(
     `start at ${rate}x CPU, ${launchKind}: (first card - ${show(SPLASH_MS, 'ms')} splash) / blank's first screen, pair by pair`,
@@ -410,18 +416,8 @@ export async function browserFigures(appWeb: string, blankWeb: string, only?: st
       reportStart(rate, 'fresh profile', fresh.first);
       reportStart(rate, 'later launch', await laterLaunches(browser, s, rate));
       if (rate === 1) {
-        reportRuns(
-          'JS fetched before the first card / the blank, compressed as served',
-          pairedRatios(fresh.js.app, fresh.js.blank),
-          { atMost: 2, unit: 'x' },
-        );
-        console.log(`    ${spreadLine('app', fresh.js.app, 'KB')}; ${spreadLine('blank', fresh.js.blank, 'KB')}`);
-        reportRuns(
-          'all bytes fetched before the first card / the blank',
-          pairedRatios(fresh.all.app, fresh.all.blank),
-          { atMost: 4, unit: 'x' },
-        );
-        console.log(`    ${spreadLine('app', fresh.all.app, 'KB')}; ${spreadLine('blank', fresh.all.blank, 'KB')}`);
+        reportPaired('JS fetched before the first card / the blank, compressed as served', fresh.js, 2, 'KB');
+        reportPaired('all bytes fetched before the first card / the blank', fresh.all, 4, 'KB');
         const files = [...fresh.appFetched].sort((a, b) => b.bytes - a.bytes);
         console.log(
           `    the app's last run: ${files.map((f) => `${new URL(f.url).pathname.split('/').pop() || '(the page)'} ${show(f.bytes / KB, 'KB')}`).join(', ')}`,
@@ -429,21 +425,17 @@ export async function browserFigures(appWeb: string, blankWeb: string, only?: st
       } else {
         // Against the blank pushing its second screen with the same navigation
         // libraries, pair by pair: a fixed figure in milliseconds moves with the machine.
-        reportRuns(
+        reportPaired(
           'open a post at 4x CPU, the first tap (tap to the frame after the post painted) / the blank pushing a screen',
-          pairedRatios(fresh.tapFirst.app, fresh.tapFirst.blank),
-          { atMost: TAP_FIRST_BUDGET, unit: 'x' },
+          fresh.tapFirst,
+          TAP_FIRST_BUDGET,
+          'ms',
         );
-        console.log(
-          `    ${spreadLine('app', fresh.tapFirst.app, 'ms')}; ${spreadLine('blank', fresh.tapFirst.blank, 'ms')}`,
-        );
-        reportRuns(
+        reportPaired(
           'open a post at 4x CPU, a tap after / the blank pushing a screen again',
-          pairedRatios(fresh.tapAfter.app, fresh.tapAfter.blank),
-          { atMost: TAP_AFTER_BUDGET, unit: 'x' },
-        );
-        console.log(
-          `    ${spreadLine('app', fresh.tapAfter.app, 'ms')}; ${spreadLine('blank', fresh.tapAfter.blank, 'ms')}`,
+          fresh.tapAfter,
+          TAP_AFTER_BUDGET,
+          'ms',
         );
       }
     }

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { colors } from '../src/core/ui/colors';
-import { openApp, waitForShell, type Served, serveAppForFile } from './harness';
+import { openApp, recordOpened, waitForShell, type Served, serveAppForFile } from './harness';
 
 let served: Served;
 let browser: Browser;
@@ -314,15 +314,7 @@ describe('the keyboard', () => {
 
   it('Enter opens every kind of link; Space and Enter press a tab', async () => {
     const { context, page } = await openApp(browser, served.origin);
-    // Records what the app hands to the browser to open, instead of opening it.
-    await context.addInitScript(() => {
-      const w = window as unknown as { __opened: string[] };
-      w.__opened = [];
-      window.open = ((url?: string | URL) => {
-        w.__opened.push(String(url));
-        return null;
-      }) as typeof window.open;
-    });
+    await recordOpened(context);
     await page.reload();
     await waitForShell(page);
     const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length);

@@ -165,3 +165,15 @@ export const blogPost = (slug: string, title: string, postTime: number, content 
   featureImageUrl: '{{DEMO_ORIGIN}}/demo/images/posts/p01.webp',
   website_id: 'velamor-tavishtmeko',
 });
+
+/** Records every address the app hands to the browser to open, instead of opening it. */
+export async function recordOpened(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}

@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { encodePng } from '../scripts/pngWriter';
-import { openApp, serveDist, waitForShell, type Served, serveAppForFile } from './harness';
+import { openApp, recordOpened, serveDist, waitForShell, type Served, serveAppForFile } from './harness';
 
 let served: Served;
 let browser: Browser;
@@ -120,17 +120,6 @@ serveAppForFile((s, b) => {
   served.override('/img/p3.png', picture(120, 120, [200, 160, 40]), 'image/png');
 });
 
-/** Records every address the app hands to the browser to open, instead of opening it. */
-async function recordOpened(context: BrowserContext) {
-  await context.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 /** Reads until `ok` holds for the answer; fails with the last answer. */
