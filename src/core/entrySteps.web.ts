@@ -1,30 +1,73 @@
-// The entry's modules as a browser runs them, a group per task, the largest
-// libraries first. Only the web build has these: a phone's bundle must not
-// carry the web's own libraries for steps it never runs.
+// The entry's modules as a browser runs them, a group per task, each group a
+// few ms at most on a desktop (a phone takes several times longer), so no task
+// blocks the page for long. A group runs what it requires and whatever of
+// their dependencies has not run yet, so the groups go from the dependencies
+// up. Only modules the entry holds anyway: packages by their names, and
+// react-native-web's own files (it has no export map). Only the web build has
+// these: a phone's bundle must not carry the web's own libraries for steps it never runs.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-/** Module groups a browser runs one task each, before `start`: each takes a few tens of ms at most. */
+/** Module groups a browser runs one task each, before `start`. */
 export const entrySteps: readonly (() => unknown)[] = [
+  () => require('react-dom'),
+  // One large module: it cannot be split.
   () => require('react-dom/client'),
+  // react-native-web: its style sheet, views and lists, from the bottom up.
+  () => [require('react-native-web/dist/exports/processColor'), require('react-native-web/dist/modules/prefixStyles')],
   () => [
-    require('react-native-web/dist/exports/StyleSheet'),
-    require('react-native-web/dist/exports/View'),
-    require('react-native-web/dist/exports/Text'),
-    require('react-native-web/dist/exports/Image'),
+    require('react-native-web/dist/exports/StyleSheet/compiler'),
+    require('react-native-web/dist/exports/StyleSheet/validate'),
   ],
-  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => [require('react-native-web/dist/exports/createElement'), require('react-native-web/dist/exports/UIManager')],
+  () => require('react-native-web/dist/exports/View'),
+  () => [require('react-native-web/dist/exports/Text'), require('react-native-web/dist/exports/Image')],
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => [
+    require('react-native-web/dist/exports/InteractionManager'),
+    require('react-native-web/dist/vendor/react-native/FillRateHelper'),
+    require('react-native-web/dist/vendor/react-native/ViewabilityHelper'),
+  ],
+  () => require('react-native-web/dist/vendor/react-native/VirtualizedList'),
   () => [
     require('react-native-web/dist/exports/FlatList'),
-    require('react-native-web/dist/exports/TextInput'),
-    require('react-native-web/dist/exports/Pressable'),
-    require('react-native-web/dist/exports/Modal'),
+    require('react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper'),
   ],
+  () => require('react-native-web/dist/vendor/react-native/Animated/AnimatedEvent'),
+  () => [
+    require('react-native-web/dist/vendor/react-native/Animated/createAnimatedComponent'),
+    require('react-native-web/dist/exports/SectionList'),
+  ],
+  () => require('react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation'),
+  () => [require('react-native-web/dist/exports/Animated'), require('react-native-web/dist/exports/TextInput')],
+  () => [require('react-native-web/dist/exports/Pressable'), require('react-native-web/dist/exports/Modal')],
+  () => [
+    require('react-native-web/dist/exports/AppRegistry'),
+    require('react-native-web/dist/exports/Linking'),
+    require('react-native-web/dist/exports/Keyboard'),
+    require('react-native-web/dist/exports/PanResponder'),
+  ],
+  () => [
+    require('react-native-web/dist/exports/ActivityIndicator'),
+    require('react-native-web/dist/exports/TouchableOpacity'),
+    require('react-native-web/dist/exports/Button'),
+    require('react-native-web/dist/exports/CheckBox'),
+    require('react-native-web/dist/exports/Picker'),
+  ],
+  () => [require('react-native-web/dist/exports/Switch'), require('react-native-web/dist/exports/TouchableHighlight')],
   () => require('react-native'),
+  () => require('expo-modules-core'),
   // Also sets up the loader of the app's chunks, which the early work may fetch (the cloud SDK).
   () => require('expo'),
+  () => require('firebase/app'),
   // The content file or SDK and the preferences come in while the rest runs.
   () => (require('./earlyWork') as typeof import('./earlyWork')).beginIndependentWork(),
+  () => require('@react-navigation/routers'),
+  () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
+  () => require('react-native-safe-area-context'),
+  () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
+  () => require('expo-image'),
   () => require('./AppRoot'),
 ];
