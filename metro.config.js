@@ -18,6 +18,10 @@ const deviceStubs = { re2js: path.join(__dirname, 'src/platform/stubs/re2js.js')
 // of the copy the HTML parser brings are the same functions.
 const escapeOnly = require.resolve('entities/escape', { paths: [path.dirname(require.resolve('htmlparser2'))] });
 
+// The HTML renderer imports ramda's index for two functions; the index would bring all of ramda.
+const ramdaPickOmit = path.join(__dirname, 'src/platform/stubs/ramdaPickOmit.js');
+const htmlRenderer = /[\\/]@native-html[\\/]render[\\/]/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // expo-sqlite starts its dev tools client only in development (behind __DEV__);
   // a release bundle goes without the client.
@@ -25,6 +29,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && deviceStubs[moduleName]) return { type: 'sourceFile', filePath: deviceStubs[moduleName] };
   if (moduleName === 'entities' && /[\\/]dom-serializer[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: escapeOnly };
+  }
+  if (moduleName === 'ramda' && htmlRenderer.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ramdaPickOmit };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -18,7 +18,6 @@ const steps: (() => unknown)[] = [
   () => require('@native-html/transient-render-engine/lib/commonjs/model/defaultHTMLElementModels'),
   () => require('@native-html/transient-render-engine'),
   () => [require('@jsamr/counter-style'), require('@jsamr/react-native-li')],
-  () => require('ramda'),
   () => require('@native-html/render/lib/commonjs/TRenderEngineProvider'),
   () => require('@native-html/render/lib/commonjs/elements/IMGElement'),
   () => require('@native-html/render/lib/commonjs/TNodeRenderer'),
