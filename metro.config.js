@@ -22,7 +22,18 @@ const escapeOnly = require.resolve('entities/escape', { paths: [path.dirname(req
 const ramdaPickOmit = path.join(__dirname, 'src/platform/stubs/ramdaPickOmit.js');
 const htmlRenderer = /[\\/]@native-html[\\/]render[\\/]/;
 
+// The web entry runs two navigation libraries a few of their files per task
+// (src/core/entrySteps.web.ts); their export maps give only their index, so
+// the entry's steps name their files here, as the libraries' own imports find them.
+const navigationFile = /^@react-navigation\/(core|elements)\/(lib\/module\/[\w/]+)$/;
+const webEntrySteps = path.join(__dirname, 'src', 'core', 'entrySteps.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const file = context.originModulePath === webEntrySteps && navigationFile.exec(moduleName);
+  if (file) {
+    const dir = path.dirname(require.resolve(`@react-navigation/${file[1]}/package.json`));
+    return { type: 'sourceFile', filePath: path.join(dir, `${file[2]}.js`) };
+  }
   // expo-sqlite starts its dev tools client only in development (behind __DEV__);
   // a release bundle goes without the client.
   if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };

@@ -2,9 +2,10 @@
 // few ms at most on a desktop (a phone takes several times longer), so no task
 // blocks the page for long. A group runs what it requires and whatever of
 // their dependencies has not run yet, so the groups go from the dependencies
-// up. Only modules the entry holds anyway: packages by their names, and
-// react-native-web's own files (it has no export map). Only the web build has
-// these: a phone's bundle must not carry the web's own libraries for steps it never runs.
+// up. Only modules the entry holds anyway: packages by their names, and files
+// of react-native-web (it has no export map) and of two navigation libraries.
+// Only the web build has these: a phone's bundle must not carry the web's own
+// libraries for steps it never runs.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 /** Module groups a browser runs one task each, before `start`. */
@@ -63,9 +64,26 @@ export const entrySteps: readonly (() => unknown)[] = [
   // The content file or SDK and the preferences come in while the rest runs.
   () => (require('./earlyWork') as typeof import('./earlyWork')).beginIndependentWork(),
   () => require('@react-navigation/routers'),
+  // Its files as the bundler's settings name them (metro.config.js).
+  () => require('@react-navigation/core/lib/module/BaseNavigationContainer'),
+  () => require('@react-navigation/core/lib/module/useNavigationBuilder'),
+  () => [
+    require('@react-navigation/core/lib/module/getStateFromPath'),
+    require('@react-navigation/core/lib/module/getPathFromState'),
+  ],
   () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
+  () => require('color'),
   () => require('react-native-safe-area-context'),
+  () => [
+    require('@react-navigation/elements/lib/module/Header/HeaderBackButton'),
+    require('@react-navigation/elements/lib/module/Header/HeaderSearchBar'),
+  ],
+  () => require('@react-navigation/elements/lib/module/Header/Header'),
+  () => [
+    require('@react-navigation/elements/lib/module/Screen'),
+    require('@react-navigation/elements/lib/module/SafeAreaProviderCompat'),
+  ],
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
   () => require('expo-image'),
