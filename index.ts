@@ -1,7 +1,7 @@
 // The entry. A phone runs it all at once: a message or notification event
 // that wakes the app must find its handler at bundle load. A browser runs
-// the same modules in a few tasks, the largest libraries first, so the page
-// (its launch screen already painted) stays responsive between them.
+// the same modules in short tasks, from the libraries' dependencies up, so
+// the page (its launch screen already painted) stays responsive between them.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { entrySteps } from './src/core/entrySteps';
 import { runInTasks } from './src/core/inTasks';
