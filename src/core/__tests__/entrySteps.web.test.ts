@@ -2,9 +2,10 @@
 // maps give only their index; the bundler's settings answer those names. A
 // named file must be one the library's index itself brings, or the step would
 // add code to the entry instead of running it sooner.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { resolveWithBundlerSettings } from '../../testing/bundlerResolve';
 
 const root = path.join(__dirname, '..', '..', '..');
 const stepsFile = path.join(root, 'src', 'core', 'entrySteps.web.ts');
@@ -30,29 +31,11 @@ function brought(file: string, seen = new Set<string>()): Set<string> {
   return seen;
 }
 
-/** The bundler's own resolver, as the build loads it (outside the test's module system). */
-function resolveAll(cases: [origin: string, name: string][]): string[] {
-  const script = `
-    const config = require('./metro.config.js');
-    const answer = JSON.parse(process.argv[1]).map(([origin, name]) => {
-      const context = {
-        originModulePath: origin,
-        dev: false,
-        resolveRequest: (_c, moduleName) => ({ type: 'sourceFile', filePath: 'as-resolved:' + moduleName }),
-      };
-      return config.resolver.resolveRequest(context, name, 'web').filePath;
-    });
-    process.stdout.write(JSON.stringify(answer));`;
-  return JSON.parse(
-    execFileSync(process.execPath, ['-e', script, JSON.stringify(cases)], { cwd: root, encoding: 'utf8' }),
-  );
-}
-
 describe("the web entry's steps", () => {
   it("name only library files that the library's index brings", () => {
     const names = namedFiles();
     expect(names.length).toBeGreaterThan(0);
-    const answers = resolveAll(names.map((n) => [stepsFile, n]));
+    const answers = resolveWithBundlerSettings(names.map((n) => [stepsFile, n]));
     names.forEach((name, i) => {
       const pkg = /^@react-navigation\/\w+/.exec(name)![0];
       const index = path.join(path.dirname(require.resolve(`${pkg}/package.json`)), 'lib', 'module', 'index.js');
@@ -64,6 +47,6 @@ describe("the web entry's steps", () => {
   it("leave the libraries' export maps to every other importer", () => {
     const other = path.join(root, 'src', 'core', 'navigation.ts');
     const name = '@react-navigation/core/lib/module/BaseNavigationContainer';
-    expect(resolveAll([[other, name]])).toEqual([`as-resolved:${name}`]);
+    expect(resolveWithBundlerSettings([[other, name]])).toEqual([`as-resolved:${name}`]);
   });
 });

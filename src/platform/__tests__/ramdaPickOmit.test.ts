@@ -1,9 +1,10 @@
 // The HTML renderer's import of ramda's index is answered by a module with
 // only what the renderer takes from it: a renderer that took more would find
 // undefined where a function was.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { resolveWithBundlerSettings } from '../../testing/bundlerResolve';
 
 const root = path.join(__dirname, '..', '..', '..');
 const renderer = path.dirname(require.resolve('@native-html/render/package.json'));
@@ -47,19 +48,6 @@ describe("the renderer's ramda", () => {
   });
 
   it("answers the renderer's import of the index only: other importers and ramda's own files resolve as they would", () => {
-    // The bundler's own resolver, as the build loads it (outside the test's module system).
-    const script = `
-      const config = require('./metro.config.js');
-      const cases = JSON.parse(process.argv[1]);
-      const answer = cases.map(([origin, name]) => {
-        const context = {
-          originModulePath: origin,
-          dev: false,
-          resolveRequest: (_c, moduleName) => ({ type: 'sourceFile', filePath: 'as-resolved:' + moduleName }),
-        };
-        return config.resolver.resolveRequest(context, name, 'web').filePath;
-      });
-      process.stdout.write(JSON.stringify(answer));`;
     const inRenderer = path.join(renderer, 'lib', 'commonjs', 'helpers', 'splitBoxModelStyle.js');
     const cases: [string, string, string][] = [
       [inRenderer, 'ramda', path.join(root, 'src', 'platform', 'stubs', 'ramdaPickOmit.js')],
@@ -77,12 +65,7 @@ describe("the renderer's ramda", () => {
       [path.join(root, 'src', 'reading', 'screens.ts'), 'ramda', 'as-resolved:ramda'],
       [path.join(root, 'src', 'platform', 'stubs', 'ramdaPickOmit.js'), 'ramda/src/omit', 'as-resolved:ramda/src/omit'],
     ];
-    const answers = JSON.parse(
-      execFileSync(process.execPath, ['-e', script, JSON.stringify(cases.map(([o, n]) => [o, n]))], {
-        cwd: root,
-        encoding: 'utf8',
-      }),
-    );
+    const answers = resolveWithBundlerSettings(cases.map(([o, n]) => [o, n] as const));
     expect(answers).toEqual(cases.map(([, , want]) => want));
   });
 });
