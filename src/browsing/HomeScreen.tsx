@@ -255,8 +255,9 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
       if (late !== undefined) clearTimeout(late);
       late = undefined;
     };
+    // The first focus event may follow the check at mount: once is enough.
     const start = () => {
-      stop();
+      if (late !== undefined) return;
       if (!site.feed || unreachable) firstScreenShown();
       late = setTimeout(firstScreenShown, FIRST_SCREEN_LATEST_MS);
     };
