@@ -22,10 +22,10 @@ const escapeOnly = require.resolve('entities/escape', { paths: [path.dirname(req
 const ramdaPickOmit = path.join(__dirname, 'src/platform/stubs/ramdaPickOmit.js');
 const htmlRenderer = /[\\/]@native-html[\\/]render[\\/]/;
 
-// The web entry runs two navigation libraries a few of their files per task
-// (src/core/entrySteps.web.ts); their export maps give only their index, so
-// the entry's steps name their files here, as the libraries' own imports find them.
-const navigationFile = /^@react-navigation\/(core|elements)\/(lib\/module\/[\w/]+)$/;
+// The web entry runs the navigation core a few of its files per task
+// (src/core/entrySteps.web.ts); its export map gives only its index, so the
+// entry's steps name its files here, as the library's own imports find them.
+const navigationFile = /^@react-navigation\/(core)\/(lib\/module\/[\w/]+)$/;
 const webEntrySteps = path.join(__dirname, 'src', 'core', 'entrySteps.web.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,5 +1,5 @@
 // The splash: a full-screen banner, then the stored site's tab shell.
-import { startTransition, useEffect, useLayoutEffect } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -13,14 +13,25 @@ import { SITES, siteById } from './sites';
 
 export const SPLASH_DELAY_MS = 3000;
 
+/** The splash's read of the stored site, begun as it first renders. */
+function useStoredSiteRead(): Promise<string> {
+  const [read] = useState(() => {
+    const id = getwebsiteId();
+    // Answered in the layout effect; a render React throws away leaves its read unanswered.
+    id.catch(() => undefined);
+    return id;
+  });
+  return read;
+}
+
 export function WelcomeScreen() {
   const { width, height } = useWindowDimensions();
+  const read = useStoredSiteRead();
 
   useEffect(hideLaunchScreen, []);
 
-  // Read as the splash mounts, before its first paint: the three seconds start here.
   useLayoutEffect(() => {
-    getwebsiteId().then(
+    read.then(
       (id) => {
         // An unknown stored id opens the blog site, which is then the stored site too,
         // so the shell's queries read it.
@@ -45,7 +56,7 @@ export function WelcomeScreen() {
       },
       (e: unknown) => console.warn('stored site not read', e),
     );
-  }, []);
+  }, [read]);
 
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="welcome">

@@ -3,7 +3,7 @@
 // blocks the page for long. A group runs what it requires and whatever of
 // their dependencies has not run yet, so the groups go from the dependencies
 // up. Only modules the entry holds anyway: packages by their names, and files
-// of react-native-web (it has no export map) and of two navigation libraries.
+// of react-native-web (it has no export map) and of the navigation core.
 // Only the web build has these: a phone's bundle must not carry the web's own
 // libraries for steps it never runs.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -73,19 +73,8 @@ export const entrySteps: readonly (() => unknown)[] = [
   ],
   () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
-  () => require('color'),
   () => require('react-native-safe-area-context'),
-  () => [
-    require('@react-navigation/elements/lib/module/Header/HeaderBackButton'),
-    require('@react-navigation/elements/lib/module/Header/HeaderSearchBar'),
-  ],
-  () => require('@react-navigation/elements/lib/module/Header/Header'),
-  () => [
-    require('@react-navigation/elements/lib/module/Screen'),
-    require('@react-navigation/elements/lib/module/SafeAreaProviderCompat'),
-  ],
-  () => require('@react-navigation/elements'),
-  () => require('@react-navigation/native-stack'),
   () => require('expo-image'),
+  () => require('./rootStack'),
   () => require('./AppRoot'),
 ];

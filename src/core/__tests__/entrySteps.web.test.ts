@@ -1,5 +1,5 @@
-// The web entry's steps name files of two navigation libraries whose export
-// maps give only their index; the bundler's settings answer those names. A
+// The web entry's steps name files of the navigation core, whose export map
+// gives only its index; the bundler's settings answer those names. A
 // named file must be one the library's index itself brings, or the step would
 // add code to the entry instead of running it sooner.
 import fs from 'node:fs';
