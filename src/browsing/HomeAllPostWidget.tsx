@@ -72,9 +72,7 @@ const FeedCard = memo(function FeedCard({ post, onOpen }: { post: FieldMap; onOp
       {/* The picture repeats the title the card already says. */}
       <CoverImage uri={item.image} alt="" width={side} height={side} />
       <View style={styles.text}>
-        <View style={styles.title}>
-          <BigText text={item.title} maxLines={3} />
-        </View>
+        <BigText text={item.title} maxLines={3} />
         <SmallText text={item.date} size={12} color={colors.label} maxLines={1} />
       </View>
     </Pressable>
@@ -238,5 +236,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   text: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 10 },
-  title: { alignSelf: 'stretch', alignItems: 'flex-start' },
 });
