@@ -54,7 +54,11 @@ function showsCard(post: FieldMap): boolean {
 /** A feed item's parts, or null when the post's fields cannot show one. */
 export function feedItemOf(post: FieldMap): { title: string; image?: string; date: string } | null {
   if (!showsCard(post)) return null;
-  const { title, featureImageUrl: image, postTime } = post as { title: string; featureImageUrl: unknown; postTime: number };
+  const {
+    title,
+    featureImageUrl: image,
+    postTime,
+  } = post as { title: string; featureImageUrl: unknown; postTime: number };
   return { title, image: isText(image) ? image : undefined, date: formatPostDate(postTime) };
 }
 
@@ -79,7 +83,7 @@ const FeedCard = memo(function FeedCard({ post, onOpen }: { post: FieldMap; onOp
   );
 });
 
-interface FeedCellProps extends ViewProps {
+export interface FeedCellProps extends ViewProps {
   item?: unknown;
   index?: number;
 }
@@ -99,7 +103,7 @@ const FeedCell = memo(function FeedCell({ onLayout, item, index, ...cell }: Feed
  * change) and its card made again: a cell whose post, place, style and card
  * are as before is not drawn again.
  */
-function sameCell(a: FeedCellProps, b: FeedCellProps): boolean {
+export function sameCell(a: FeedCellProps, b: FeedCellProps): boolean {
   return a.item === b.item && a.index === b.index && a.style === b.style && sameChildren(a.children, b.children);
 }
 
