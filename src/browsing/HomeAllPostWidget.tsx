@@ -194,8 +194,9 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
       initialNumToRender={firstCards}
       getItemLayout={getItemLayout}
       windowSize={7}
-      // Two cards a batch keep each frame's work short while the reader scrolls.
-      maxToRenderPerBatch={2}
+      // One card a batch: while a flick runs ahead of the drawn cards, the list
+      // draws a second batch straight after each one, in the same task.
+      maxToRenderPerBatch={1}
       keyExtractor={keyOf}
       renderItem={renderItem}
       CellRendererComponent={FeedCell}
