@@ -33,6 +33,15 @@ describe('start and tab shell', () => {
     await card.waitFor({ state: 'attached' });
     expect(await card.isVisible()).toBe(false);
     expect(await page.getByRole('tab').count()).toBe(0);
+    // Laid out where it will show, so the reveal is a paint; a tap there still meets the splash.
+    const beneath = await card.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { width: r.width, height: r.height, hitsSplash: !!hit?.closest('[data-testid="welcome"]') };
+    });
+    expect(beneath).toEqual({ width: expect.any(Number), height: expect.any(Number), hitsSplash: true });
+    expect(beneath.width).toBeGreaterThan(0);
+    expect(beneath.height).toBeGreaterThan(0);
     expect(await page.getByTestId('welcome').isVisible()).toBe(true);
     await card.evaluate((el) => ((window as unknown as { __card: Element }).__card = el));
     await waitForShell(page);
@@ -40,6 +49,7 @@ describe('start and tab shell', () => {
     // The card the reader sees is the one drawn beneath: the shell was not drawn again.
     expect(await card.evaluate((el) => el === (window as unknown as { __card: Element }).__card)).toBe(true);
     expect(await card.isVisible()).toBe(true);
+    expect(await card.evaluate((el) => el.getBoundingClientRect().height)).toBe(beneath.height);
     expect(new URL(page.url()).pathname).toBe('/tabs');
     await context.close();
   });

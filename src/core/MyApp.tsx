@@ -2,13 +2,13 @@
 import { useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { connectPushListeners, createRootPushState } from '../notifications/rootListeners';
 import { attachBrowserHistory } from '../platform/browserHistory';
 import { Holders, HoldersProvider } from './holders';
 import { navigationRef, ROUTE_NAMES, systemBack, UNNAMED, type ParamList } from './navigation';
+import { createRootStackNavigator } from './rootStack';
 import { ROUTES, UNNAMED_SCREENS } from './routes';
 import { withScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ScreenFocus } from './ScreenFocus';
@@ -23,7 +23,7 @@ export const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary },
 };
 
-const Stack = createNativeStackNavigator<ParamList>();
+const Stack = createRootStackNavigator<ParamList>();
 
 // Each screen sits in its own error boundary.
 const BOUNDED_ROUTES = Object.fromEntries(ROUTE_NAMES.map((n) => [n, withScreenErrorBoundary(ROUTES[n])]));

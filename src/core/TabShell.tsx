@@ -1,6 +1,7 @@
 // The per-site tab shells: a bottom bar and the selected tab's page.
 import {
   createContext,
+  memo,
   startTransition,
   useCallback,
   useContext,
@@ -113,7 +114,8 @@ function useReadingWarmup(): ReactNode {
   return Warmup ? <Warmup onDone={done} /> : null;
 }
 
-function TabShell({ kind }: { kind: ShellKind }) {
+// Its route's props change when it joins the stack from being drawn ahead; it reads none of them.
+const TabShell = memo(function TabShell({ kind }: { kind: ShellKind }) {
   const readLists = useContext(TabListsContext);
   const [tabs] = useState(() => readLists()[kind]);
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -166,7 +168,7 @@ function TabShell({ kind }: { kind: ShellKind }) {
       </View>
     </TabScopeContext.Provider>
   );
-}
+});
 
 export const TabScreen = () => <TabShell kind={SITES.blog.shell} />;
 export const TabScreenWebsite = () => <TabShell kind={SITES.website.shell} />;

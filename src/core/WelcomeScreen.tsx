@@ -1,5 +1,5 @@
 // The splash: a full-screen banner, then the stored site's tab shell.
-import { startTransition, useEffect, useLayoutEffect } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -13,14 +13,25 @@ import { SITES, siteById } from './sites';
 
 export const SPLASH_DELAY_MS = 3000;
 
+/** The splash's read of the stored site, begun as it first renders: its three seconds count from here. */
+function useStoredSiteRead() {
+  const [read] = useState(() => {
+    const id = getwebsiteId();
+    // Answered in the layout effect; a render React throws away leaves its read unanswered.
+    id.catch(() => undefined);
+    return { at: Date.now(), id };
+  });
+  return read;
+}
+
 export function WelcomeScreen() {
   const { width, height } = useWindowDimensions();
+  const read = useStoredSiteRead();
 
   useEffect(hideLaunchScreen, []);
 
-  // Read as the splash mounts, before its first paint: the three seconds start here.
   useLayoutEffect(() => {
-    getwebsiteId().then(
+    read.id.then(
       (id) => {
         // An unknown stored id opens the blog site, which is then the stored site too,
         // so the shell's queries read it.
@@ -36,16 +47,19 @@ export function WelcomeScreen() {
           setDrawingOutOfSight(true);
           startTransition(() => preloadShell(site.shell));
         });
-        // Counted from the moment the id was read; the splash only leaves through it.
-        setTimeout(() => {
+        // Counted from the read; the splash only leaves through it.
+        const leave = () => {
           left = true;
           setDrawingOutOfSight(false);
           if (navigationRef.isReady()) pushShellRemovingUntil(site.shell, site.tabRoute);
-        }, SPLASH_DELAY_MS);
+        };
+        const standing = read.at + SPLASH_DELAY_MS - Date.now();
+        if (standing > 0) setTimeout(leave, standing);
+        else leave();
       },
       (e: unknown) => console.warn('stored site not read', e),
     );
-  }, []);
+  }, [read]);
 
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="welcome">

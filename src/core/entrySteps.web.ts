@@ -25,6 +25,6 @@ export const entrySteps: readonly (() => unknown)[] = [
   // The content file or SDK and the preferences come in while the rest runs.
   () => (require('./earlyWork') as typeof import('./earlyWork')).beginIndependentWork(),
   () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
+  () => require('./rootStack'),
   () => require('./AppRoot'),
 ];

@@ -1,0 +1,110 @@
+// The browser's root stack view, on the app's own stack operations: where each
+// route's screen is, and that a screen drawn ahead keeps its views when it joins.
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createRootStackNavigator } from '../rootStack.web';
+import {
+  navigationRef,
+  preloadShell,
+  pushNamed,
+  pushShellRemovingUntil,
+  replaceNamed,
+  stackModel,
+  UNNAMED,
+} from '../navigation';
+import { SITES } from '../sites';
+
+type Names = '/' | '/home' | '/socialMedia' | typeof UNNAMED.TabScreen;
+const Stack = createRootStackNavigator<Record<Names, undefined>>();
+
+const mounts: string[] = [];
+const page = (name: string) =>
+  function Page() {
+    useEffect(() => {
+      mounts.push(name);
+    }, []);
+    return <Text testID={`page ${name}`}>{name}</Text>;
+  };
+const PAGES = {
+  '/': page('/'),
+  '/home': page('/home'),
+  '/socialMedia': page('/socialMedia'),
+  [UNNAMED.TabScreen]: page('shell'),
+};
+
+function renderStack() {
+  mounts.length = 0;
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          {(Object.keys(PAGES) as Names[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={PAGES[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Where the page's screen is: its scene's style and whether it is hidden from assistive technology. */
+function placeOf(name: string) {
+  let scene = screen.getByTestId(`page ${name}`, { includeHiddenElements: true });
+  while (scene.props['aria-hidden'] === undefined) scene = scene.parent!;
+  const style = StyleSheet.flatten(scene.props.style);
+  return {
+    display: style.display ?? 'flex',
+    visibility: (style as { visibility?: string }).visibility ?? 'visible',
+    hidden: scene.props['aria-hidden'],
+    touches: scene.props.pointerEvents,
+  };
+}
+
+const TOP = { display: 'flex', visibility: 'visible', hidden: false, touches: 'auto' };
+const UNDER = { display: 'none', visibility: 'visible', hidden: true, touches: 'none' };
+const AHEAD = { display: 'flex', visibility: 'hidden', hidden: true, touches: 'none' };
+
+describe('the browser root stack', () => {
+  it.each([
+    ['the first route', () => undefined, { '/': TOP }],
+    ['a pushed route over the first', () => pushNamed('/home'), { '/': UNDER, '/home': TOP }],
+    [
+      'a route replacing the top',
+      () => (pushNamed('/home'), replaceNamed('/socialMedia')),
+      { '/': UNDER, '/socialMedia': TOP },
+    ],
+    // Laid out beneath the top, out of sight, untouchable and not read out.
+    ['a shell drawn ahead', () => preloadShell(SITES.blog.shell), { '/': TOP, shell: AHEAD }],
+  ])('places %s', async (_, act_, places) => {
+    renderStack();
+    await act(async () => {
+      act_();
+    });
+    for (const [name, place] of Object.entries(places)) expect({ name, ...placeOf(name) }).toEqual({ name, ...place });
+  });
+
+  it('shows a shell drawn ahead without drawing it again, removing what was under it', async () => {
+    renderStack();
+    await act(async () => {
+      preloadShell(SITES.blog.shell);
+    });
+    const drawn = screen.getByTestId('page shell', { includeHiddenElements: true });
+    await act(async () => {
+      pushShellRemovingUntil(SITES.blog.shell, SITES.blog.tabRoute);
+    });
+    expect(stackModel().screens).toEqual([UNNAMED.TabScreen]);
+    expect(screen.getByTestId('page shell')).toBe(drawn);
+    expect(placeOf('shell')).toEqual(TOP);
+    expect(screen.queryByTestId('page /', { includeHiddenElements: true })).toBeNull();
+    expect(mounts).toEqual(['/', 'shell']);
+  });
+});
