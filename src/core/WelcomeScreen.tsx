@@ -13,13 +13,13 @@ import { SITES, siteById } from './sites';
 
 export const SPLASH_DELAY_MS = 3000;
 
-/** The splash's read of the stored site, begun as it first renders: its three seconds count from here. */
-function useStoredSiteRead() {
+/** The splash's read of the stored site, begun as it first renders. */
+function useStoredSiteRead(): Promise<string> {
   const [read] = useState(() => {
     const id = getwebsiteId();
     // Answered in the layout effect; a render React throws away leaves its read unanswered.
     id.catch(() => undefined);
-    return { at: Date.now(), id };
+    return id;
   });
   return read;
 }
@@ -31,7 +31,7 @@ export function WelcomeScreen() {
   useEffect(hideLaunchScreen, []);
 
   useLayoutEffect(() => {
-    read.id.then(
+    read.then(
       (id) => {
         // An unknown stored id opens the blog site, which is then the stored site too,
         // so the shell's queries read it.
@@ -47,15 +47,12 @@ export function WelcomeScreen() {
           setDrawingOutOfSight(true);
           startTransition(() => preloadShell(site.shell));
         });
-        // Counted from the read; the splash only leaves through it.
-        const leave = () => {
+        // Counted from the moment the id was read; the splash only leaves through it.
+        setTimeout(() => {
           left = true;
           setDrawingOutOfSight(false);
           if (navigationRef.isReady()) pushShellRemovingUntil(site.shell, site.tabRoute);
-        };
-        const standing = read.at + SPLASH_DELAY_MS - Date.now();
-        if (standing > 0) setTimeout(leave, standing);
-        else leave();
+        }, SPLASH_DELAY_MS);
       },
       (e: unknown) => console.warn('stored site not read', e),
     );

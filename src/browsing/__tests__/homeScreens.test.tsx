@@ -5,7 +5,8 @@ import type Database from 'better-sqlite3';
 import { createElement } from 'react';
 import { Modal } from 'react-native';
 
-import { navigationRef, stackModel, systemBack } from '../../core/navigation';
+import * as firstScreen from '../../core/firstScreen';
+import { navigationRef, pushNamed, stackModel, systemBack } from '../../core/navigation';
 import { storeFontSize } from '../../core/preferences';
 import { Dimensions } from '../../core/ui/Dimensions';
 import * as postDate from '../postDate';
@@ -503,6 +504,40 @@ describe('home screen header and drawer', () => {
     expect(within(screen.getByTestId('category-drawer')).getAllByRole('button').map(labelOf)).toEqual([
       'Close categories',
     ]);
+  });
+});
+
+describe('the first screen of content', () => {
+  // A home without a feed is that screen when it shows; a home whose feed
+  // never comes is, after a while, but only while it is the screen in front.
+  it.each([
+    ['the website home, at once', HomeScreenWebsite, 'tavishtmeko-in', 0],
+    ['the blog home whose feed never comes, after 3 s in front', HomeScreen, BLOG, 3000],
+  ])('%s; a screen pushed over it holds that off, its return starts it again', async (_name, Home, site, wait) => {
+    const told = jest.spyOn(firstScreen, 'firstScreenShown').mockImplementation(() => undefined);
+    await setCurrentSite(site);
+    await seedContentStore(content([]));
+    // The feed's first page never answers.
+    jest.spyOn(NetworkRequests.prototype, 'getAllPosts').mockReturnValue(new Promise(() => undefined));
+    jest.useFakeTimers({ doNotFake: ['performance', 'queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      await renderStack({ '/home': Home }, '/home');
+      const after = async (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+      await after(wait > 0 ? wait - 100 : 0);
+      expect(told).toHaveBeenCalledTimes(wait > 0 ? 0 : 1);
+      await act(async () => pushNamed('/postDetails'));
+      told.mockClear();
+      await after(5000);
+      expect(told).not.toHaveBeenCalled();
+      await act(async () => navigationRef.goBack());
+      await after(wait > 0 ? wait - 100 : 0);
+      expect(told).toHaveBeenCalledTimes(wait > 0 ? 0 : 1);
+      await after(200);
+      expect(told).toHaveBeenCalledTimes(1);
+      screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import { navigationRef, pushNamed, pushShellRemovingUntil, stackModel, systemBac
 import { captureConsole, preferencesForTests, type ConsoleCapture } from '../testing';
 import { useBackToShell } from '../backToShell';
 import { SITES } from '../sites';
+import { SPLASH_DELAY_MS } from '../WelcomeScreen';
 import { TabListsProvider, tabLists, type TabDescriptor, type TabLists } from '../TabShell';
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { failingStandIns } from './standInScreens';
@@ -125,41 +126,43 @@ describe('splash', () => {
   });
 
   it.each([
-    // The three seconds count from the splash's read, not from its answer...
-    [400, 3000],
-    [2900, 3000],
-    // ...and an answer later than that opens the shell at once.
-    [3500, 3500],
-  ])('a stored site answered %i ms after the splash reads it opens the shell at %i ms', async (answerMs, shownMs) => {
-    // The store holds its first answer back (the preferences are read in one pass).
-    let held = false;
-    const slow: KeyValueStore = {
-      getItem: (key) => {
-        if (held) return keyValueStore.getItem(key);
-        held = true;
-        return new Promise((resolve) => setTimeout(() => resolve(keyValueStore.getItem(key)), answerMs));
-      },
-      setItem: (key, value) => keyValueStore.setItem(key, value),
-    };
-    await AsyncStorage.clear();
-    await preferencesForTests.restart(slow);
-    try {
-      render(<MyApp />);
-      const step = async (ms: number) => {
-        await act(async () => {
-          jest.advanceTimersByTime(ms);
-        });
-        // The stand-in store answers in turns of its own.
-        for (let i = 0; i < 5; i++) await act(async () => undefined);
+    // The three seconds count from the moment the id has been read, not from the splash's start.
+    0, 400, 3500,
+  ])(
+    'a stored site answered %i ms after the splash asks for it opens the shell three seconds after the answer',
+    async (answerMs) => {
+      // The store holds its first answer back (the preferences are read in one pass).
+      let held = false;
+      const slow: KeyValueStore = {
+        getItem: (key) => {
+          if (held) return keyValueStore.getItem(key);
+          held = true;
+          return new Promise((resolve) => setTimeout(() => resolve(keyValueStore.getItem(key)), answerMs));
+        },
+        setItem: (key, value) => keyValueStore.setItem(key, value),
       };
-      await step(shownMs - 1);
-      expect(stackModel().names).toEqual(['/']);
-      await step(1);
-      expect(stackModel().screens).toEqual(['~TabScreen']);
-    } finally {
-      await preferencesForTests.restart(keyValueStore);
-    }
-  });
+      await AsyncStorage.clear();
+      await preferencesForTests.restart(slow);
+      try {
+        render(<MyApp />);
+        const step = async (ms: number) => {
+          await act(async () => {
+            jest.advanceTimersByTime(ms);
+          });
+          // The stand-in store answers in turns of its own.
+          for (let i = 0; i < 5; i++) await act(async () => undefined);
+        };
+        await step(answerMs);
+        expect(stackModel().names).toEqual(['/']);
+        await step(SPLASH_DELAY_MS - 1);
+        expect(stackModel().names).toEqual(['/']);
+        await step(1);
+        expect(stackModel().screens).toEqual(['~TabScreen']);
+      } finally {
+        await preferencesForTests.restart(keyValueStore);
+      }
+    },
+  );
 
   it('the system back action on the first tab leaves the app', async () => {
     await startApp();

@@ -80,6 +80,8 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   // Read once, before anything asynchronous, without following the holder.
   const [ownFactor, setOwnFactor] = useState(() => holders.FontSizeProvider.fontSize);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The sheet is made when it first opens, not with the screen, then kept.
+  const [sheetMade, setSheetMade] = useState(false);
   const [imageHosts] = useState(articleImageHosts);
   const [status, setStatus] = useState<FavoriteStatus>('');
   const factor = variant.textSizeControl ? ownFactor : live.fontSize;
@@ -152,7 +154,10 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
               style={styles.sizeButton}
               role="button"
               aria-label="Text size"
-              onPress={() => setSheetOpen(true)}
+              onPress={() => {
+                setSheetMade(true);
+                setSheetOpen(true);
+              }}
             >
               <Icon name="text" size={20} color={colors.accent} />
             </Pressable>
@@ -169,7 +174,7 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
       </ReadingLayout>
       {note ? <Note text={note} /> : null}
       {messages.bar}
-      {variant.textSizeControl ? (
+      {variant.textSizeControl && sheetMade ? (
         <TextSizeSheet open={sheetOpen} value={ownFactor} onChange={onFactor} onClose={closeSheet} />
       ) : null}
     </View>

@@ -30,6 +30,7 @@ import {
 } from '@native-html/render';
 
 import { demoAssetOrigin } from '../../core/settings';
+import { whenIdle } from '../../core/whenIdle';
 import { Icon } from '../../core/ui/Icon';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { openLink } from '../launchURL';
@@ -174,17 +175,17 @@ const FrameRenderer: CustomBlockRenderer = ({ tnode }) => {
   return <LaterFrame uri={src} width={width} height={height} title={title} />;
 };
 
+/** What waits for the idle page after the screen's first frames comes at the latest this late (ms). */
+const LATER_MS = 250;
+
 /**
  * A frame shows nothing until its page arrives, and making one holds the
- * screen up: in the screen's first frame a blank box of its size stands in
- * its place, and the frame itself comes a frame later.
+ * screen up: while the screen draws its first frames a blank box of its size
+ * stands in its place, and the frame itself comes once the page is idle.
  */
 function LaterFrame(props: { uri: string; width: number; height: number; title: string }) {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setReady(true));
-    return () => cancelAnimationFrame(id);
-  }, []);
+  useEffect(() => whenIdle(() => setReady(true), LATER_MS), []);
   if (!ready) return <View style={{ width: props.width, height: props.height }} testID="frame-box" />;
   return <WebFrame {...props} />;
 }
@@ -241,8 +242,8 @@ function rangeEnd(heights: readonly number[], from: number, span: number): numbe
 /**
  * The body's parts drawn in ranges: first what fills the window (in a browser
  * checked against the layout before the first paint, and topped up while it
- * falls short), then the rest after that first frame, as a transition, so
- * the frames meanwhile are not held up.
+ * falls short), then the rest once the page is idle after those first frames,
+ * as a transition, so the frames meanwhile are not held up.
  */
 function BodyParts({ parts, width, size }: { parts: readonly string[]; width: number; size: number }) {
   const windowHeight = useWindowDimensions().height;
@@ -264,8 +265,7 @@ function BodyParts({ parts, width, size }: { parts: readonly string[]; width: nu
 
   useEffect(() => {
     if (drawn >= parts.length) return undefined;
-    const id = requestAnimationFrame(() => startTransition(() => setEnds((e) => [...e, parts.length])));
-    return () => cancelAnimationFrame(id);
+    return whenIdle(() => startTransition(() => setEnds((e) => [...e, parts.length])), LATER_MS);
   }, [drawn, parts]);
 
   const sources = useMemo(
