@@ -539,6 +539,20 @@ describe('the first screen of content', () => {
       jest.useRealTimers();
     }
   });
+  it('a feed drawn ahead out of sight is the first screen only once it is shown', async () => {
+    const told = jest.spyOn(firstScreen, 'firstScreenShown').mockImplementation(() => undefined);
+    await seedContentStore(content(feedPosts(3)));
+    await renderStack({ '/home': HomeAllPostWidget }, '/postDetails');
+    await act(async () => navigationRef.current!.preload('/home'));
+    // Its first page is in, beneath the screen in front.
+    await settleUntil(() =>
+      expect(screen.queryAllByText('Feed 1', { includeHiddenElements: true })).not.toHaveLength(0),
+    );
+    expect(told).not.toHaveBeenCalled();
+    await act(async () => navigationRef.current!.navigate('/home'));
+    expect(told).toHaveBeenCalled();
+    screen.unmount();
+  });
 });
 
 describe('a drawer or site list that cannot reach the content', () => {
