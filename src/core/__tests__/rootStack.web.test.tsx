@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, StackActions } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createRootStackNavigator } from '../rootStack.web';
@@ -22,8 +22,10 @@ type Names = '/' | '/home' | '/socialMedia' | typeof UNNAMED.TabScreen;
 const Stack = createRootStackNavigator<Record<Names, undefined>>();
 
 const mounts: string[] = [];
+const drawn: Record<string, number> = {};
 const page = (name: string) =>
   function Page() {
+    drawn[name] = (drawn[name] ?? 0) + 1;
     useEffect(() => {
       mounts.push(name);
     }, []);
@@ -38,6 +40,7 @@ const PAGES = {
 
 function renderStack() {
   mounts.length = 0;
+  for (const name of Object.keys(drawn)) delete drawn[name];
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -106,5 +109,23 @@ describe('the browser root stack', () => {
     expect(placeOf('shell')).toEqual(TOP);
     expect(screen.queryByTestId('page /', { includeHiddenElements: true })).toBeNull();
     expect(mounts).toEqual(['/', 'shell']);
+  });
+
+  // What each screen is drawn again for, after '/' and '/home' were drawn once each.
+  it.each([
+    ['a push over them', () => pushNamed('/socialMedia'), { '/': 0, '/home': 0, '/socialMedia': 1 }],
+    ['going back', () => navigationRef.dispatch(StackActions.pop()), { '/': 0, '/home': 0 }],
+    ['new params of the top route', () => navigationRef.dispatch(CommonActions.setParams({ n: 1 })), { '/': 0, '/home': 1 }],
+  ])('draws again only the screens whose route changed: %s', async (_, act_, again) => {
+    renderStack();
+    await act(async () => {
+      pushNamed('/home');
+    });
+    expect(drawn).toEqual({ '/': 1, '/home': 1 });
+    await act(async () => {
+      act_();
+    });
+    const more = Object.fromEntries(Object.entries(drawn).map(([name, n]) => [name, n - (name === '/socialMedia' ? 0 : 1)]));
+    expect(more).toEqual(again);
   });
 });
