@@ -115,7 +115,11 @@ describe('the browser root stack', () => {
   it.each([
     ['a push over them', () => pushNamed('/socialMedia'), { '/': 0, '/home': 0, '/socialMedia': 1 }],
     ['going back', () => navigationRef.dispatch(StackActions.pop()), { '/': 0, '/home': 0 }],
-    ['new params of the top route', () => navigationRef.dispatch(CommonActions.setParams({ n: 1 })), { '/': 0, '/home': 1 }],
+    [
+      'new params of the top route',
+      () => navigationRef.dispatch(CommonActions.setParams({ n: 1 })),
+      { '/': 0, '/home': 1 },
+    ],
   ])('draws again only the screens whose route changed: %s', async (_, act_, again) => {
     renderStack();
     await act(async () => {
@@ -125,7 +129,9 @@ describe('the browser root stack', () => {
     await act(async () => {
       act_();
     });
-    const more = Object.fromEntries(Object.entries(drawn).map(([name, n]) => [name, n - (name === '/socialMedia' ? 0 : 1)]));
+    const more = Object.fromEntries(
+      Object.entries(drawn).map(([name, n]) => [name, n - (name === '/socialMedia' ? 0 : 1)]),
+    );
     expect(more).toEqual(again);
   });
 });
