@@ -10,6 +10,7 @@ type Shells = typeof import('./shellScreens');
 export const shellSteps: readonly (() => unknown)[] = [
   () => require('expo-font'),
   () => require('./ui/Icon'),
+  () => require('expo-sqlite'),
   () => require('../content/localStore'),
   () => require('../content/postCache'),
   () => [require('@react-native-picker/picker'), require('../platform/orientation')],
