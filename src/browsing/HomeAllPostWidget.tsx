@@ -1,8 +1,8 @@
 // The all-posts feed of the blog and health home screens: ten posts, then
 // five older ones each time the reader reaches the end.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Children, isValidElement, memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
 import { useHolders } from '../core/holders';
 import { isInt, type FieldMap } from '../core/records';
@@ -72,23 +72,54 @@ const FeedCard = memo(function FeedCard({ post, onOpen }: { post: FieldMap; onOp
       {/* The picture repeats the title the card already says. */}
       <CoverImage uri={item.image} alt="" width={side} height={side} />
       <View style={styles.text}>
-        <View style={styles.title}>
-          <BigText text={item.title} maxLines={3} />
-        </View>
+        <BigText text={item.title} maxLines={3} />
         <SmallText text={item.date} size={12} color={colors.label} maxLines={1} />
       </View>
     </Pressable>
   );
 });
 
+export interface FeedCellProps extends ViewProps {
+  item?: unknown;
+  index?: number;
+}
+
 /**
  * A feed cell that does not measure itself: the list has every card's place
  * from `getItemLayout`, and a measure per cell would lay the page out each time.
  */
-function FeedCell({ onLayout, ...cell }: ViewProps) {
+const FeedCell = memo(function FeedCell({ onLayout, item, index, ...cell }: FeedCellProps) {
   // The rest (its style, the focus capture by which the list keeps a focused cell drawn) as the list gives them.
   return <View {...cell} />;
+}, sameCell);
+
+/**
+ * The list draws every cell it holds again each time its window moves, each
+ * with a new focus handler of the same effect (its cell's key does not
+ * change) and its card made again: a cell whose post, place, style and card
+ * are as before is not drawn again.
+ */
+export function sameCell(a: FeedCellProps, b: FeedCellProps): boolean {
+  return a.item === b.item && a.index === b.index && a.style === b.style && sameChildren(a.children, b.children);
 }
+
+function sameChildren(a: ReactNode, b: ReactNode): boolean {
+  const xs = Children.toArray(a);
+  const ys = Children.toArray(b);
+  return xs.length === ys.length && xs.every((x, i) => sameElement(x, ys[i]));
+}
+
+function sameElement(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const p = a.props as Record<string, unknown>;
+  const q = b.props as Record<string, unknown>;
+  const keys = Object.keys(p);
+  return keys.length === Object.keys(q).length && keys.every((k) => Object.is(p[k], q[k]));
+}
+
+/** A card's key: its slug and place (the same slug may come twice). */
+const keyOf = (p: FieldMap, i: number) => `${isText(p.slug) ? p.slug : ''}#${i}`;
 
 function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   const holders = useHolders();
@@ -120,10 +151,13 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
 
   // Drawn ahead beneath the splash, the feed is the first screen once its
   // first page is in and its screen is shown, whichever comes last.
-  const focused = useIsFocused();
+  // Followed through its events, not a focus state: a post opened or closed does not draw the feed again.
+  const navigation = useNavigation();
   useEffect(() => {
-    if (focused && firstPageIn) firstScreenShown();
-  }, [focused, firstPageIn]);
+    if (!firstPageIn) return;
+    if (navigation.isFocused()) firstScreenShown();
+    return navigation.addListener('focus', firstScreenShown);
+  }, [navigation, firstPageIn]);
 
   const onOpen = useCallback((post: FieldMap) => quietly(openPost(holders, post), 'opening a post'), [holders]);
   const renderItem = useCallback(({ item }: { item: FieldMap }) => <FeedCard post={item} onOpen={onOpen} />, [onOpen]);
@@ -131,6 +165,15 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   // Every card has the same height (a post that cannot show one takes none),
   // so the list knows where each is without measuring it.
   const offsets = useMemo(() => cardOffsets(posts), [posts]);
+  // Stable while the posts are, so the list is not drawn again when only the widget's own state moves.
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      index,
+      offset: offsets[index] ?? 0,
+      length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
+    }),
+    [offsets],
+  );
   usePicturesAhead(posts);
   // The first render draws only the cards that can fit below the pager; the
   // list's next batch draws the rest.
@@ -148,15 +191,12 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
       testID="all-posts-feed"
       data={posts}
       initialNumToRender={firstCards}
-      getItemLayout={(_, index) => ({
-        index,
-        offset: offsets[index] ?? 0,
-        length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
-      })}
+      getItemLayout={getItemLayout}
       windowSize={7}
-      // Two cards a batch keep each frame's work short while the reader scrolls.
-      maxToRenderPerBatch={2}
-      keyExtractor={(p, i) => `${isText(p.slug) ? p.slug : ''}#${i}`}
+      // One card a batch: while a flick runs ahead of the drawn cards, the list
+      // draws a second batch straight after each one, in the same task.
+      maxToRenderPerBatch={1}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       CellRendererComponent={FeedCell}
       onScroll={_scrollListener}
@@ -200,5 +240,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   text: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 10 },
-  title: { alignSelf: 'stretch', alignItems: 'flex-start' },
 });

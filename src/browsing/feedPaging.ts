@@ -156,11 +156,14 @@ export function useEndOfListPaging(paged: Pick<PagedList, 'loadNext'>): {
 } {
   const [listening, setListening] = useState(false);
   const attach = useCallback(() => setListening(true), []);
-  return {
-    attach,
-    _scrollListener: (e) => {
+  const { loadNext } = paged;
+  // Stable between pages, so a list is not drawn again for a new listener.
+  const _scrollListener = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (!listening || !atListEnd(e.nativeEvent)) return;
-      quietly(paged.loadNext(), 'the next page');
+      quietly(loadNext(), 'the next page');
     },
-  };
+    [listening, loadNext],
+  );
+  return { attach, _scrollListener };
 }

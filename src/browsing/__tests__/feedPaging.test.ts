@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { FieldMap } from '../../core/records';
-import { usePagedList, type AfterAppend } from '../feedPaging';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { useEndOfListPaging, usePagedList, type AfterAppend } from '../feedPaging';
 
 /** Posts newest first, one per minute, with the given times. */
 const postsAt = (times: number[]): FieldMap[] => times.map((t, i) => ({ slug: `p${i}`, postTime: t }));
@@ -186,5 +188,39 @@ describe('paged post list', () => {
     pending.resolve(postsAt([9]));
     await expect(run).resolves.toHaveLength(1);
     expect(seen).toEqual([2]);
+  });
+});
+
+describe('end-of-list listener', () => {
+  /** A scroll event of a 1000-high list in a 200-high view, at `y`. */
+  const scrolledTo = (y: number) =>
+    ({
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 100, height: 1000 },
+        layoutMeasurement: { width: 100, height: 200 },
+      },
+    }) as NativeSyntheticEvent<NativeScrollEvent>;
+
+  it('asks for a page only at the end and once attached; pages do not give the list a new listener', async () => {
+    const calls: number[] = [];
+    const nextPage = async (t: number) => (calls.push(t), postsAt([t - 1]));
+    const { result } = renderHook(() => {
+      const paged = usePagedList(nextPage);
+      return { paged, ...useEndOfListPaging(paged) };
+    });
+    act(() => result.current.paged.open(postsAt([10])));
+    await settle(async () => result.current._scrollListener(scrolledTo(800)));
+    // Not attached yet: the end asks nothing.
+    expect(calls).toEqual([]);
+    act(() => result.current.attach());
+    const attached = result.current._scrollListener;
+    await settle(async () => attached(scrolledTo(400)));
+    expect(calls).toEqual([]);
+    await settle(async () => attached(scrolledTo(800)));
+    await settle(async () => result.current._scrollListener(scrolledTo(800)));
+    expect(calls).toEqual([10, 9]);
+    expect(result.current.paged.posts.map((p) => p.postTime)).toEqual([10, 9, 8]);
+    expect(result.current._scrollListener).toBe(attached);
   });
 });

@@ -2,12 +2,14 @@
 // fresh SQLite database.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
+import { createElement } from 'react';
 import { Modal } from 'react-native';
 
 import * as firstScreen from '../../core/firstScreen';
 import { navigationRef, pushNamed, stackModel, systemBack } from '../../core/navigation';
 import { storeFontSize } from '../../core/preferences';
 import { Dimensions } from '../../core/ui/Dimensions';
+import * as postDate from '../postDate';
 import { formatPostDate } from '../postDate';
 import type { FieldMap } from '../../core/records';
 import {
@@ -20,7 +22,13 @@ import {
 } from '../../content/testing';
 import * as networkRequests from '../../content/networkRequests';
 import { ContentUnreachableError, NetworkRequests, NetworkRequestsSalvetra } from '../../content/networkRequests';
-import { cardOffsets, HomeAllPostWidget, HomeSalvetraAllPostWidget } from '../HomeAllPostWidget';
+import {
+  cardOffsets,
+  HomeAllPostWidget,
+  HomeSalvetraAllPostWidget,
+  sameCell,
+  type FeedCellProps,
+} from '../HomeAllPostWidget';
 import { HomePostsWidget, HomePostsWidgetSalvetra } from '../HomePostsWidget';
 import { HomeScreen, HomeScreenSalvetra, HomeScreenWebsite } from '../screens';
 import { labelOf, labels, layOut, renderStack, revealCells, scrollToEnd, settle, settleUntil } from './stack';
@@ -106,6 +114,24 @@ describe('all-posts feed', () => {
     expect(new Set(slugs).size).toBe(22);
     // Every fetched post reached the local store.
     await waitFor(() => expect(rows()).toHaveLength(22));
+  });
+
+  it('a card already drawn is not drawn again as the list draws more cards and pages', async () => {
+    await seedContentStore(content(feedPosts(23)));
+    const dated = jest.spyOn(postDate, 'formatPostDate');
+    await renderStack({ '/home': HomeAllPostWidget }, '/home');
+    await waitFor(() => expect(screen.getByTestId('all-posts-feed').props.data).toHaveLength(10));
+    await revealCells('all-posts-feed', () => expect(titles()).toHaveLength(10));
+    for (let i = 0; i < 2; i++) {
+      await scrollToEnd('all-posts-feed');
+      await settle();
+    }
+    await revealCells('all-posts-feed', () => expect(titles()).toHaveLength(20));
+    // Each card works out its date as it is drawn: once each.
+    const times = dated.mock.calls.map(([t]) => t);
+    expect(times).toHaveLength(20);
+    expect(new Set(times).size).toBe(20);
+    screen.unmount();
   });
 
   it('shows the date of each post in the device zone, "yyyy, MMM dd"', async () => {
@@ -214,6 +240,38 @@ describe('feed card places', () => {
       jest.useRealTimers();
     }
     screen.unmount();
+  });
+});
+
+describe('feed cells drawn again', () => {
+  const post: FieldMap = { slug: 'a', title: 'A', postTime: T };
+  const open = () => undefined;
+  const style = { flexDirection: 'row' as const };
+  const Card = (_: Record<string, unknown>) => null;
+  /** A cell as the list makes it each time it draws: a new focus handler and a new card element. */
+  const cell = (extra: Partial<FeedCellProps> = {}, card: Record<string, unknown> = { post, onOpen: open }) =>
+    ({
+      item: post,
+      index: 3,
+      style,
+      onFocusCapture: () => undefined,
+      children: [createElement(Card, card), undefined],
+      ...extra,
+    }) as FeedCellProps;
+  it.each([
+    ['the same post, place and card, with the list’s new focus handler', cell(), true],
+    ['another post', cell({ item: { ...post } }), false],
+    ['another place', cell({ index: 4 }), false],
+    ['another style', cell({ style: { flexDirection: 'row-reverse' } }), false],
+    ['a card told something else', cell({}, { post, onOpen: () => undefined }), false],
+    ['a card with one more prop', cell({}, { post, onOpen: open, extra: 1 }), false],
+    [
+      'a separator after the card',
+      cell({ children: [createElement(Card, { post, onOpen: open }), createElement(Card)] }),
+      false,
+    ],
+  ])('%s', (_, next, same) => {
+    expect(sameCell(cell(), next)).toBe(same);
   });
 });
 
@@ -480,6 +538,20 @@ describe('the first screen of content', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+  it('a feed drawn ahead out of sight is the first screen only once it is shown', async () => {
+    const told = jest.spyOn(firstScreen, 'firstScreenShown').mockImplementation(() => undefined);
+    await seedContentStore(content(feedPosts(3)));
+    await renderStack({ '/home': HomeAllPostWidget }, '/postDetails');
+    await act(async () => navigationRef.current!.preload('/home'));
+    // Its first page is in, beneath the screen in front.
+    await settleUntil(() =>
+      expect(screen.queryAllByText('Feed 1', { includeHiddenElements: true })).not.toHaveLength(0),
+    );
+    expect(told).not.toHaveBeenCalled();
+    await act(async () => navigationRef.current!.navigate('/home'));
+    expect(told).toHaveBeenCalled();
+    screen.unmount();
   });
 });
 

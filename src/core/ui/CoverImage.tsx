@@ -16,20 +16,20 @@ export function CoverImage({
   height: number;
   radius?: number;
 }) {
-  return (
-    <View style={[styles.box, { width, height, borderRadius: radius }]}>
-      {uri ? (
-        <Image
-          source={{ uri }}
-          alt={alt}
-          // The web build writes its alternative text from this label; an empty one is a decorative picture.
-          accessibilityLabel={alt}
-          aria-hidden={alt === ''}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
-    </View>
+  const box = [styles.box, { width, height, borderRadius: radius }];
+  // The image's own box, which clips what it draws, is the box: no view around it to draw per card.
+  return uri ? (
+    <Image
+      source={{ uri }}
+      alt={alt}
+      // The web build writes its alternative text from this label; an empty one is a decorative picture.
+      accessibilityLabel={alt}
+      aria-hidden={alt === ''}
+      contentFit="cover"
+      style={box}
+    />
+  ) : (
+    <View style={box} />
   );
 }
 
