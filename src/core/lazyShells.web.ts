@@ -1,9 +1,10 @@
 // The tab shells and browsing routes as the route table uses them. In a
 // browser they come in a chunk of their own, which the splash fetches while
-// it stands, so the entry script carries only what the splash needs.
+// it stands, so the entry script carries only what the splash needs, and runs
+// a few modules per task once fetched.
 import { lazyModule } from './lazyModule';
 
-const chunk = lazyModule(() => import('./shellScreens'));
+const chunk = lazyModule(() => import('./shellsInTasks').then((m) => m.loadShells()));
 
 /**
  * While the splash stands: fetches the chunk and begins what the shell of
@@ -12,7 +13,7 @@ const chunk = lazyModule(() => import('./shellScreens'));
  */
 export function preloadShells(websiteId: string): Promise<boolean> {
   return chunk.preload().then(
-    // In a task of its own, after the one that ran the chunk's code.
+    // In a task of its own, after the last one that ran the chunk's code.
     (m) =>
       new Promise<boolean>((resolve) =>
         setTimeout(() => {
