@@ -17,3 +17,27 @@ export function runInTasks(steps: readonly (() => unknown)[], done: () => void):
   };
   channel.port2.postMessage(null);
 }
+
+/** Runs `steps` one per task, then answers `last()`; the first step that throws rejects, and no later one runs. */
+export function loadInSteps<M>(steps: readonly (() => unknown)[], last: () => M): Promise<M> {
+  return new Promise<M>((resolve, reject) => {
+    let failed = false;
+    const guarded = steps.map((step) => () => {
+      if (failed) return;
+      try {
+        step();
+      } catch (e) {
+        failed = true;
+        reject(e);
+      }
+    });
+    runInTasks(guarded, () => {
+      if (failed) return;
+      try {
+        resolve(last());
+      } catch (e) {
+        reject(e);
+      }
+    });
+  });
+}

@@ -3,7 +3,7 @@
 // most on a desktop, the screens last. Only modules the chunk or the entry
 // already holds, by the paths their importers use.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { runInTasks } from './inTasks';
+import { loadInSteps } from './inTasks';
 
 type Shells = typeof import('./shellScreens');
 
@@ -28,30 +28,6 @@ export const shellSteps: readonly (() => unknown)[] = [
   () => require('../browsing/screens'),
   () => require('./TabShell'),
 ];
-
-/** Runs `steps` one per task, then answers `last()`; the first step that throws rejects, and no later one runs. */
-export function loadInSteps<M>(steps: readonly (() => unknown)[], last: () => M): Promise<M> {
-  return new Promise<M>((resolve, reject) => {
-    let failed = false;
-    const guarded = steps.map((step) => () => {
-      if (failed) return;
-      try {
-        step();
-      } catch (e) {
-        failed = true;
-        reject(e);
-      }
-    });
-    runInTasks(guarded, () => {
-      if (failed) return;
-      try {
-        resolve(last());
-      } catch (e) {
-        reject(e);
-      }
-    });
-  });
-}
 
 /** The shell screens, once every step has run. */
 export function loadShells(): Promise<Shells> {

@@ -5,7 +5,7 @@
 // that its own index requires (any other deep path, or a package the build
 // trims from its importers, would add code to the chunk).
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { runInTasks } from '../core/inTasks';
+import { loadInSteps } from '../core/inTasks';
 
 type Screens = typeof import('./screens');
 
@@ -31,20 +31,5 @@ const steps: (() => unknown)[] = [
 
 /** The reading screens, once every step has run; a step that throws rejects. */
 export function loadScreens(): Promise<Screens> {
-  return new Promise<Screens>((resolve, reject) => {
-    const guarded = steps.map((step) => () => {
-      try {
-        step();
-      } catch (e) {
-        reject(e);
-      }
-    });
-    runInTasks(guarded, () => {
-      try {
-        resolve(require('./screens') as Screens);
-      } catch (e) {
-        reject(e);
-      }
-    });
-  });
+  return loadInSteps(steps, () => require('./screens') as Screens);
 }

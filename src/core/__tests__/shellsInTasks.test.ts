@@ -1,5 +1,5 @@
 // A chunk's modules run a step per task; a step that throws fails the load.
-import { loadInSteps } from '../shellsInTasks';
+import { loadInSteps } from '../inTasks';
 
 describe('loadInSteps', () => {
   it('runs the steps in order, one per task, then answers the last', async () => {
