@@ -2,7 +2,7 @@
 // five older ones each time the reader reaches the end.
 import { Children, isValidElement, memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 
 import { useHolders } from '../core/holders';
 import { isInt, type FieldMap } from '../core/records';
@@ -151,13 +151,12 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
 
   // Drawn ahead beneath the splash, the feed is the first screen once its
   // first page is in and its screen is shown, whichever comes last.
-  // Followed through its events, not a focus state: a post opened or closed does not draw the feed again.
-  const navigation = useNavigation();
-  useEffect(() => {
-    if (!firstPageIn) return;
-    if (navigation.isFocused()) firstScreenShown();
-    return navigation.addListener('focus', firstScreenShown);
-  }, [navigation, firstPageIn]);
+  // A focus effect, not a focus state: a post opened or closed does not draw the feed again.
+  useFocusEffect(
+    useCallback(() => {
+      if (firstPageIn) firstScreenShown();
+    }, [firstPageIn]),
+  );
 
   const onOpen = useCallback((post: FieldMap) => quietly(openPost(holders, post), 'opening a post'), [holders]);
   const renderItem = useCallback(({ item }: { item: FieldMap }) => <FeedCard post={item} onOpen={onOpen} />, [onOpen]);

@@ -5,7 +5,7 @@ import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, Vie
 import { Picker } from './SelectorPicker';
 import { Icon } from '../core/ui/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 
 import { useHolders } from '../core/holders';
 import { useSystemBack } from '../core/navigation';
@@ -246,30 +246,15 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
   }, [site, isMounted, attempt, noteAnswer]);
 
   // A home without a feed is the first screen as it is; one whose feed fails
-  // to show is, after a while. Followed through the focus events rather than
-  // a focus state: a post opened or closed does not render the home again.
-  const navigation = useNavigation();
-  useEffect(() => {
-    let late: ReturnType<typeof setTimeout> | undefined;
-    const stop = () => {
-      if (late !== undefined) clearTimeout(late);
-      late = undefined;
-    };
-    // The first focus event may follow the check at mount: once is enough.
-    const start = () => {
-      if (late !== undefined) return;
+  // to show is, after a while. A focus effect follows the focus events, with
+  // no focus state: a post opened or closed does not render the home again.
+  useFocusEffect(
+    useCallback(() => {
       if (!site.feed || unreachable) firstScreenShown();
-      late = setTimeout(firstScreenShown, FIRST_SCREEN_LATEST_MS);
-    };
-    if (navigation.isFocused()) start();
-    const offFocus = navigation.addListener('focus', start);
-    const offBlur = navigation.addListener('blur', stop);
-    return () => {
-      offFocus();
-      offBlur();
-      stop();
-    };
-  }, [navigation, site, unreachable]);
+      const late = setTimeout(firstScreenShown, FIRST_SCREEN_LATEST_MS);
+      return () => clearTimeout(late);
+    }, [site, unreachable]),
+  );
 
   const closeDrawer = useCallback(() => setDrawer(null), []);
   useSystemBack(drawer ? closeDrawer : null);

@@ -1,48 +1,33 @@
 // In the browser, a screen that comes to the front takes the focus, so the
 // next Tab starts in it rather than at the top of the page. Phones' screen
 // readers move to a new screen by themselves.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 
 import { whenIdle } from './whenIdle';
 
 const web = Platform.OS === 'web';
 
 export function ScreenFocus({ children }: { children: ReactNode }) {
-  const navigation = useNavigation();
   const box = useRef<View>(null);
 
-  // Followed through its events, not a focus state: a screen pushed over or
-  // popped off does not draw this one again.
-  useEffect(() => {
-    if (!web) return undefined;
-    let cancel: (() => void) | undefined;
-    const stop = () => {
-      cancel?.();
-      cancel = undefined;
-    };
-    const focus = () => {
-      stop();
+  // A focus effect follows the focus events, with no focus state: a screen
+  // pushed over or popped off does not draw this one again.
+  useFocusEffect(
+    useCallback(() => {
+      if (!web) return undefined;
       // Once the new screen has drawn and the page is idle: focusing makes the
       // browser lay the page out at once, which would hold up the screen's first frames.
-      cancel = whenIdle(() => {
+      return whenIdle(() => {
         const el = box.current as unknown as HTMLElement | null;
         const active = document.activeElement;
         // Leave focus where the screen itself or an open sheet put it.
         if (!el || el.contains(active) || active?.closest('[aria-modal="true"]')) return;
         el.focus({ preventScroll: true });
       }, 300);
-    };
-    if (navigation.isFocused()) focus();
-    const offFocus = navigation.addListener('focus', focus);
-    const offBlur = navigation.addListener('blur', stop);
-    return () => {
-      offFocus();
-      offBlur();
-      stop();
-    };
-  }, [navigation]);
+    }, []),
+  );
 
   return (
     <View ref={box} style={styles.fill} tabIndex={web ? -1 : undefined}>
