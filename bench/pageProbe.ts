@@ -165,4 +165,33 @@ export async function fetchedBefore(page: Page, workers: Worker[], until: number
   return all.flat().filter((f) => f.start <= origin + until);
 }
 
-export const isScript = (f: Fetched) => /\.m?js$/.test(new URL(f.url).pathname);
+/** A script the page compiled, and the bytes of V8's code cache it was compiled from (0: compiled from source). */
+export interface Compiled {
+  url: string;
+  fromCache: number;
+}
+
+/**
+ * Starts a trace of the scripts `page` compiles at the top level; the promise
+ * `stop` gives, each with whether it came from V8's code cache.
+ */
+export async function traceCompiles(context: BrowserContext, page: Page): Promise<{ stop(): Promise<Compiled[]> }> {
+  const cdp = await context.newCDPSession(page);
+  const events: { name: string; ph: string; args?: { data?: { url?: string; consumedCacheSize?: number } } }[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
+  return {
+    async stop() {
+      const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await complete;
+      await cdp.detach().catch(() => undefined);
+      return events
+        .filter((e) => e.name === 'v8.compile' && e.ph === 'X' && isScriptUrl(e.args?.data?.url ?? ''))
+        .map((e) => ({ url: e.args?.data?.url ?? '', fromCache: e.args?.data?.consumedCacheSize ?? 0 }));
+    },
+  };
+}
+
+const isScriptUrl = (url: string) => /^https?:/.test(url) && /\.m?js$/.test(new URL(url).pathname);
+export const isScript = (f: Fetched) => isScriptUrl(f.url);

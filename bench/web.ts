@@ -4,12 +4,13 @@
 // load on the machine moves both sides of a pair; each figure is printed with
 // the spread of its runs and the blank's counterpart.
 //   npm run bench
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, serveDist, type Served } from '../e2e/harness';
+import { BROWSER_ARGS, chromiumPath, launchBrowser, serveDist, type Served } from '../e2e/harness';
 import { exportFor, hermesBundleBytes } from './build';
 import { contentFile, makePosts } from './feedMemoryContent';
 import {
@@ -21,6 +22,7 @@ import {
   reportsOf,
   startFrames,
   stopFrames,
+  traceCompiles,
   type FrameRecord,
 } from './pageProbe';
 import { report, reportRuns, show, showSpread } from './report';
@@ -85,14 +87,19 @@ async function profile(browser: Browser, first: string): Promise<BrowserContext>
   return context;
 }
 
-/** Opens `path` of a side in a new page; `first` is NaN when its first screen never showed. */
-async function launch(context: BrowserContext, side: Side, rate: number, path = '/') {
+/**
+ * Opens `path` of a side in a new page; `first` is NaN when its first screen
+ * never showed. With `trace`, `compiled` gives the scripts the page compiled
+ * (ending the trace when awaited).
+ */
+async function launch(context: BrowserContext, side: Side, rate: number, path = '/', trace = false) {
   const { page, workers } = await probedPage(context, rate);
   page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
+  const tracing = trace ? await traceCompiles(context, page) : null;
   const first = reportsOf(page, 'first');
   await page.goto(side.origin + path, { waitUntil: 'commit' }).catch(() => undefined);
   const { at, found } = await first;
-  return { page, workers, first: at, found };
+  return { page, workers, first: at, found, compiled: tracing ? tracing.stop() : Promise.resolve(null) };
 }
 
 /** The first tap on what the first screen opens, and a tap after going back. */
@@ -151,26 +158,71 @@ async function freshLaunches(browser: Browser, s: Record<Name, Side>, rate: numb
   return { first, js, all, tapFirst, tapAfter, appFetched };
 }
 
-/** Later launches of one profile per side, each profile launched once first to fill its store and caches. */
-async function laterLaunches(browser: Browser, s: Record<Name, Side>, rate: number): Promise<Runs> {
+/**
+ * Before the measured later launches a profile is launched this often: on the
+ * first the scripts land in the HTTP cache, on the second V8 stores their
+ * compiled code beside them (the functions compiled by the end of each
+ * script's top-level run), and from the third each script is compiled from
+ * that cache, as on a reader's phone after a few starts.
+ */
+const LAUNCHES_BEFORE = 3;
+
+/** A phone-sized persistent profile of its own, as a reader's browser keeps one, in a new folder. */
+async function persistentProfile(first: string): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: BROWSER_ARGS,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
+  await context.addInitScript(probeScript(first));
+  for (const page of context.pages()) await page.close();
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Later launches of a persistent profile per side, each launched
+ * LAUNCHES_BEFORE times first; the last of those is traced to show how many of
+ * its scripts were compiled from V8's code cache.
+ */
+async function laterLaunches(s: Record<Name, Side>, rate: number): Promise<Runs> {
   const first = runs();
-  const contexts = { app: await profile(browser, s.app.first), blank: await profile(browser, s.blank.first) };
+  const profiles = { app: await persistentProfile(s.app.first), blank: await persistentProfile(s.blank.first) };
   try {
+    const cached: string[] = [];
     for (const name of ['app', 'blank'] as const) {
-      const { page } = await launch(contexts[name], s[name], rate);
-      await page.waitForTimeout(2000);
-      await page.close();
+      for (let i = 1; i <= LAUNCHES_BEFORE; i++) {
+        const { page, compiled } = await launch(profiles[name].context, s[name], rate, '/', i === LAUNCHES_BEFORE);
+        await page.waitForTimeout(2000);
+        const scripts = await compiled;
+        await page.close();
+        if (!scripts) continue;
+        const from = (c: { url: string }) => new URL(c.url).pathname.split('/').pop();
+        const compiledHere = scripts.filter((c) => c.fromCache === 0).map(from);
+        cached.push(
+          `${name} ${scripts.length - compiledHere.length} of ${scripts.length}${compiledHere.length ? ` (not ${compiledHere.join(', ')})` : ''}`,
+        );
+      }
     }
+    console.log(`    scripts compiled from the code cache on the launch before: ${cached.join(', ')}`);
     for (const order of alternation(ROUNDS)) {
       for (const name of order) {
-        const { page, first: at } = await launch(contexts[name], s[name], rate);
+        const { page, first: at } = await launch(profiles[name].context, s[name], rate);
         first[name].push(at);
         await page.close();
       }
     }
   } finally {
-    await contexts.app.close();
-    await contexts.blank.close();
+    await profiles.app.close();
+    await profiles.blank.close();
   }
   return first;
 }
@@ -414,7 +466,7 @@ export async function browserFigures(appWeb: string, blankWeb: string, only?: st
       console.log(`\n-- launches at ${rate}x CPU, app and blank in turn, ${ROUNDS} rounds`);
       const fresh = await freshLaunches(browser, s, rate);
       reportStart(rate, 'fresh profile', fresh.first);
-      reportStart(rate, 'later launch', await laterLaunches(browser, s, rate));
+      reportStart(rate, 'later launch', await laterLaunches(s, rate));
       if (rate === 1) {
         reportPaired('JS fetched before the first card / the blank, compressed as served', fresh.js, 2, 'KB');
         reportPaired('all bytes fetched before the first card / the blank', fresh.all, 4, 'KB');
