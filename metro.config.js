@@ -47,4 +47,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The web build's module factories are compiled with their script, so they
+// land in its code cache (metro/eagerFactories.js).
+config.transformerPath = path.join(__dirname, 'metro', 'transformWorker.js');
+
 module.exports = config;
