@@ -67,6 +67,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/demo/**/*.test.ts',
+        '<rootDir>/metro/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.device\\.test\\.tsx?$', '\\.cloud\\.test\\.ts$'],
       moduleNameMapper: unitMapper,

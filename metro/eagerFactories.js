@@ -68,7 +68,10 @@ async function minify(options) {
   const result = await terser(options);
   const code = wrapFactory(result.code);
   if (code === null) return result;
-  return { code, map: result.map && { ...result.map, mappings: shiftFirstLine(result.map.mappings, '__d('.length, 1) } };
+  return {
+    code,
+    map: result.map && { ...result.map, mappings: shiftFirstLine(result.map.mappings, '__d('.length, 1) },
+  };
 }
 
 module.exports = minify;

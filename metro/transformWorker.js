@@ -1,5 +1,6 @@
 // Expo's transform worker, with the web build's own minifier (eagerFactories.js);
 // every other platform's bundle is transformed as Expo transforms it.
+/* global __dirname */
 const path = require('path');
 
 const expoWorker = require(
@@ -14,6 +15,12 @@ module.exports = {
   ...expoWorker,
   transform(config, projectRoot, filename, data, options) {
     const web = options.platform === 'web' && options.minify;
-    return expoWorker.transform(web ? { ...config, minifierPath: webMinifier } : config, projectRoot, filename, data, options);
+    return expoWorker.transform(
+      web ? { ...config, minifierPath: webMinifier } : config,
+      projectRoot,
+      filename,
+      data,
+      options,
+    );
   },
 };
