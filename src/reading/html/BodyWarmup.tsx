@@ -2,7 +2,7 @@
 // reading layout with its header and body, so that the first post
 // a reader opens finds that code run and the renderer's caches built. It
 // reports when it has been drawn; its host then removes it.
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/ui/colors';
@@ -14,17 +14,28 @@ import { getPreparedHtmlContent } from './prepare';
 // A transparent pixel: a picture that needs no fetch.
 const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
-const SAMPLE =
-  '<h2>Heading</h2><p>A paragraph with <span>a span</span>, <strong>strong</strong>, <em>emphasis</em> ' +
-  'and <a href="https://example.invalid/">a link</a>.</p><ul><li>An item</li></ul><ol><li>A step</li></ol>' +
-  '<blockquote><p>A quote</p></blockquote><div><br></div>' +
-  `<p><img src="${PIXEL}" width="1" height="1" alt=""></p>`;
+// Drawn a piece at a time, each in a render and a layout of its own: the
+// renderer's first run of each kind of element is the slow part.
+const SAMPLE = [
+  '<h2>Heading</h2>',
+  '<p>A paragraph with <span>a span</span>, <strong>strong</strong>, <em>emphasis</em> ' +
+    'and <a href="https://example.invalid/">a link</a>.</p>',
+  '<ul><li>An item</li></ul><ol><li>A step</li></ol>',
+  '<blockquote><p>A quote</p></blockquote><div><br></div>',
+  `<p><img src="${PIXEL}" width="1" height="1" alt=""></p>`,
+];
 
 const NO_HOSTS: readonly string[] = [];
 const ignore = () => {};
 
 export function BodyWarmup({ onDone }: { onDone: () => void }) {
-  useEffect(() => whenIdle(onDone, 500), [onDone]);
+  const [pieces] = useState(() => SAMPLE.map((piece) => getPreparedHtmlContent(piece)));
+  // The layout alone first, then one more piece of the body at each idle moment after the last was drawn.
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown < pieces.length) return whenIdle(() => startTransition(() => setShown(shown + 1)), 500);
+    return whenIdle(onDone, 500);
+  }, [shown, pieces, onDone]);
   return (
     <View style={styles.hidden} aria-hidden pointerEvents="none" testID="body-warmup">
       <ReadingLayout
@@ -37,14 +48,9 @@ export function BodyWarmup({ onDone }: { onDone: () => void }) {
         // No controls: nothing out of sight takes the focus. The feed's cards have run that code.
         actions={null}
       >
-        <HtmlBody
-          html={getPreparedHtmlContent(SAMPLE)}
-          factor={1}
-          pRule
-          imageHosts={NO_HOSTS}
-          onLink={ignore}
-          contentWidth={288}
-        />
+        {pieces.slice(0, shown).map((html) => (
+          <HtmlBody key={html} html={html} factor={1} pRule imageHosts={NO_HOSTS} onLink={ignore} contentWidth={288} />
+        ))}
       </ReadingLayout>
     </View>
   );
