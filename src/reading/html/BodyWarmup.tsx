@@ -1,7 +1,8 @@
 // A small post drawn once out of sight while the page is idle, in the
 // reading layout with its header and body, so that the first post
 // a reader opens finds that code run and the renderer's caches built. It
-// reports when it has been drawn; its host then removes it.
+// reports when it has been drawn and taken away again; its host then
+// removes what is left, an empty box.
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -30,28 +31,42 @@ const ignore = () => {};
 
 export function BodyWarmup({ onDone }: { onDone: () => void }) {
   const [pieces] = useState(() => SAMPLE.map((piece) => getPreparedHtmlContent(piece)));
-  // The layout alone first, then one more piece of the body at each idle moment after the last was drawn.
-  const [shown, setShown] = useState(0);
+  // One step at each idle moment after the last was drawn: the layout, then a
+  // piece of the body at a time; then taken away the same way, so that no
+  // step draws or removes much at once.
+  const [step, setStep] = useState(0);
+  const last = (pieces.length + 1) * 2;
+  const drawn = Math.min(step, last - step);
   useEffect(() => {
-    if (shown < pieces.length) return whenIdle(() => startTransition(() => setShown(shown + 1)), 500);
+    if (step < last) return whenIdle(() => startTransition(() => setStep(step + 1)), 500);
     return whenIdle(onDone, 500);
-  }, [shown, pieces, onDone]);
+  }, [step, last, onDone]);
   return (
     <View style={styles.hidden} aria-hidden pointerEvents="none" testID="body-warmup">
-      <ReadingLayout
-        headerImageUrl={PIXEL}
-        pinned
-        collapsedHeight={56}
-        title="A title"
-        description="A description"
-        descriptionColor={colors.summary}
-        // No controls: nothing out of sight takes the focus. The feed's cards have run that code.
-        actions={null}
-      >
-        {pieces.slice(0, shown).map((html) => (
-          <HtmlBody key={html} html={html} factor={1} pRule imageHosts={NO_HOSTS} onLink={ignore} contentWidth={288} />
-        ))}
-      </ReadingLayout>
+      {drawn > 0 ? (
+        <ReadingLayout
+          headerImageUrl={PIXEL}
+          pinned
+          collapsedHeight={56}
+          title="A title"
+          description="A description"
+          descriptionColor={colors.summary}
+          // No controls: nothing out of sight takes the focus. The feed's cards have run that code.
+          actions={null}
+        >
+          {pieces.slice(0, drawn - 1).map((html) => (
+            <HtmlBody
+              key={html}
+              html={html}
+              factor={1}
+              pRule
+              imageHosts={NO_HOSTS}
+              onLink={ignore}
+              contentWidth={288}
+            />
+          ))}
+        </ReadingLayout>
+      ) : null}
     </View>
   );
 }
