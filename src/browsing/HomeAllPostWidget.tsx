@@ -181,12 +181,12 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
     Math.ceil((Dimensions.screenHeight - Dimensions.pageView) / (Dimensions.listViewImgSize + CARD_MARGIN * 2)),
   );
 
+  // Mounted with its first page: a list mounted empty keeps its window at no
+  // cells when the first page comes, and spends its next batches on the cards
+  // it already drew; one mounted with its first page grows on from them.
+  if (!firstPageIn) return null;
   return (
     <FlatList
-      // A list mounted empty keeps its window at no cells when the first page
-      // comes, and spends its next batches on the cards it already drew; one
-      // mounted with its first page grows on from them.
-      key={firstPageIn ? 'open' : 'empty'}
       testID="all-posts-feed"
       data={posts}
       initialNumToRender={firstCards}

@@ -13,7 +13,7 @@ import type { WebsiteIdSource } from '../content/postCache';
 import { CoverImage } from '../core/ui/CoverImage';
 import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
-import { renderNow } from '../core/renderNow';
+import { renderNow, useInSight } from '../core/renderNow';
 import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
 import { loadFirstPage } from './feedPaging';
@@ -59,6 +59,7 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   const height = useMemo(() => site.pagerHeight(), [site]);
   const imageHeight = useMemo(() => site.imageHeight(), [site]);
   const pageHeight = useMemo(() => Dimensions.pageViewContainer, []);
+  const inSight = useInSight();
 
   usePicturesAhead(posts);
   const report = useLoadReport();
@@ -111,12 +112,10 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
     );
   };
 
+  // Drawn ahead out of sight, the box waits empty: the first page then only
+  // adds to it, with no indicator to take away.
   if (!loaded) {
-    return (
-      <View style={{ height: height + 60 }}>
-        <LoadingIndicator />
-      </View>
-    );
+    return <View style={{ height: height + 60 }}>{inSight ? <LoadingIndicator /> : null}</View>;
   }
 
   const dot = 9;

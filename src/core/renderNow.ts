@@ -10,3 +10,8 @@ export function setDrawingOutOfSight(_on: boolean): void {}
 export function useDrawnInSlices(): boolean {
   return true;
 }
+
+/** On a phone everything renders in sight. */
+export function useInSight(): boolean {
+  return true;
+}

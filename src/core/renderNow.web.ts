@@ -28,6 +28,11 @@ export function renderNow(update: () => void): void {
   else flushSync(update);
 }
 
+/** Whether what renders now is in sight (not drawn ahead beneath the splash). */
+export function useInSight(): boolean {
+  return useSyncExternalStore(subscribe, () => !outOfSight);
+}
+
 /**
  * Whether a component draws what it holds in this render. Mounted out of
  * sight, it first draws nothing, then all of it in a render of its own that
