@@ -49,6 +49,15 @@ export const FEATURED_PAGERS: Record<'blog' | 'health', FeaturedPagerSite> = {
   },
 };
 
+/**
+ * Drawn ahead out of sight, the box waits empty: the first page then only
+ * adds to it, with no indicator to take away. Its own component, so that
+ * coming into sight renders only it.
+ */
+function LoadingInSight() {
+  return useInSight() ? <LoadingIndicator /> : null;
+}
+
 function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   const holders = useHolders();
   const isMounted = useIsMounted();
@@ -59,7 +68,6 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   const height = useMemo(() => site.pagerHeight(), [site]);
   const imageHeight = useMemo(() => site.imageHeight(), [site]);
   const pageHeight = useMemo(() => Dimensions.pageViewContainer, []);
-  const inSight = useInSight();
 
   usePicturesAhead(posts);
   const report = useLoadReport();
@@ -112,10 +120,12 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
     );
   };
 
-  // Drawn ahead out of sight, the box waits empty: the first page then only
-  // adds to it, with no indicator to take away.
   if (!loaded) {
-    return <View style={{ height: height + 60 }}>{inSight ? <LoadingIndicator /> : null}</View>;
+    return (
+      <View style={{ height: height + 60 }}>
+        <LoadingInSight />
+      </View>
+    );
   }
 
   const dot = 9;

@@ -1,8 +1,8 @@
 // A small post drawn once out of sight while the page is idle, in the
 // reading layout with its header and body, so that the first post
 // a reader opens finds that code run and the renderer's caches built. It
-// reports when it has been drawn and taken away again; its host then
-// removes what is left, an empty box.
+// reports when it has been drawn and taken out of the layout; its host then
+// removes it, with no layout of it left to take down.
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -29,21 +29,33 @@ const SAMPLE = [
 const NO_HOSTS: readonly string[] = [];
 const ignore = () => {};
 
+/** Runs `work` once the next frame has been drawn. Returns a cancel. */
+function afterNextFrame(work: () => () => void): () => void {
+  let cancel = () => {};
+  const frame = requestAnimationFrame(() => {
+    cancel = work();
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancel();
+  };
+}
+
 export function BodyWarmup({ onDone }: { onDone: () => void }) {
   const [pieces] = useState(() => SAMPLE.map((piece) => getPreparedHtmlContent(piece)));
   // One step at each idle moment after the last was drawn: the layout, then a
-  // piece of the body at a time; then taken away the same way, so that no
-  // step draws or removes much at once.
+  // piece of the body at a time; then out of the layout as a whole, the one
+  // change that takes it all down at once.
   const [step, setStep] = useState(0);
-  const last = (pieces.length + 1) * 2;
-  const drawn = Math.min(step, last - step);
+  const gone = step > pieces.length + 1;
   useEffect(() => {
-    if (step < last) return whenIdle(() => startTransition(() => setStep(step + 1)), 500);
-    return whenIdle(onDone, 500);
-  }, [step, last, onDone]);
+    if (!gone) return whenIdle(() => startTransition(() => setStep(step + 1)), 500);
+    // Once a frame has taken it out of the layout: removing what is still laid out is what costs.
+    return afterNextFrame(() => whenIdle(onDone, 500));
+  }, [step, gone, onDone]);
   return (
-    <View style={styles.hidden} aria-hidden pointerEvents="none" testID="body-warmup">
-      {drawn > 0 ? (
+    <View style={[styles.hidden, gone && styles.gone]} aria-hidden pointerEvents="none" testID="body-warmup">
+      {step > 0 ? (
         <ReadingLayout
           headerImageUrl={PIXEL}
           pinned
@@ -54,7 +66,7 @@ export function BodyWarmup({ onDone }: { onDone: () => void }) {
           // No controls: nothing out of sight takes the focus. The feed's cards have run that code.
           actions={null}
         >
-          {pieces.slice(0, drawn - 1).map((html) => (
+          {pieces.slice(0, step - 1).map((html) => (
             <HtmlBody
               key={html}
               html={html}
@@ -74,4 +86,5 @@ export function BodyWarmup({ onDone }: { onDone: () => void }) {
 const styles = StyleSheet.create({
   // Laid out off the page, so the text is measured as a body's would be.
   hidden: { position: 'absolute', left: -10000, top: 0, width: 320, height: 640, opacity: 0 },
+  gone: { display: 'none' },
 });
