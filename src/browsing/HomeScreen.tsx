@@ -26,7 +26,7 @@ import {
 import { quietly } from '../core/quietly';
 import { SavedAnswersContext, SavedContentLine, useSavedAnswers } from '../core/savedContent';
 import { useIsMounted } from '../core/useIsMounted';
-import { afterFirstScreen, firstScreenShown } from '../core/firstScreen';
+import { afterFirstScreen, firstScreenShown, firstScreenTold } from '../core/firstScreen';
 import { ContentReachContext, isUnreachable } from './contentReach';
 import { Unreachable } from '../core/ui/LoadProblem';
 import { absorbTapsFor } from '../platform/tapGuard';
@@ -251,6 +251,8 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
   useFocusEffect(
     useCallback(() => {
       if (!site.feed || unreachable) firstScreenShown();
+      // The feed, drawn ahead and shown, has said so already (its focus effect runs first).
+      if (firstScreenTold()) return undefined;
       const late = setTimeout(firstScreenShown, FIRST_SCREEN_LATEST_MS);
       return () => clearTimeout(late);
     }, [site, unreachable]),
