@@ -1,6 +1,6 @@
 // The home screens: header band with menu button and site selector, the
 // featured pager and feed where the site has them, and the category drawer.
-import { Fragment, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Fragment, startTransition, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Picker } from './SelectorPicker';
 import { Icon } from '../core/ui/Icon';
@@ -98,8 +98,9 @@ function SiteSelector({
   useEffect(() => {
     let stop = () => undefined as void;
     // Started once the first screen of content is drawn: the posts come first.
+    // The list replaces the indicator in slices, between what the reader does meanwhile.
     const cancel = afterFirstScreen(() => {
-      stop = watchListedSites(setSites, onError);
+      stop = watchListedSites((listed) => startTransition(() => setSites(listed)), onError);
     }, 500);
     return () => {
       cancel();
