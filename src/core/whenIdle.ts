@@ -11,10 +11,14 @@ export function whenIdle(work: () => void, ms = 1000): () => void {
   return () => clearTimeout(id);
 }
 
+// Work asked for before the next frame waits on one pair of frames.
+let waiting: (() => void)[] | null = null;
+
 /**
  * Runs `work` in a task after the next two frames: after the frame that
  * paints what was just committed and the one after it, so neither waits for
- * it. Where the platform has no animation frames, on the next turn. Returns a cancel.
+ * it. What is asked for before the next frame shares one wait. Where the
+ * platform has no animation frames, on the next turn. Returns a cancel.
  */
 export function afterTwoFrames(work: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
@@ -22,15 +26,28 @@ export function afterTwoFrames(work: () => void): () => void {
     return () => clearTimeout(id);
   }
   let cancelled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => !cancelled && work(), 0);
+  if (!waiting) {
+    const batch: (() => void)[] = [];
+    waiting = batch;
+    requestAnimationFrame(() => {
+      waiting = null;
+      requestAnimationFrame(() => setTimeout(() => batch.forEach((run) => run()), 0));
     });
-  });
+  }
+  waiting.push(() => !cancelled && work());
   return () => {
     cancelled = true;
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** `whenIdle`, asked for only after the next two frames (see `afterTwoFrames`). Returns a cancel. */
+export function whenIdleAfterFrames(work: () => void, ms = 1000): () => void {
+  let cancelIdle: (() => void) | null = null;
+  const cancelFrames = afterTwoFrames(() => {
+    cancelIdle = whenIdle(work, ms);
+  });
+  return () => {
+    cancelFrames();
+    cancelIdle?.();
   };
 }
