@@ -74,11 +74,7 @@ function showsCard(post: FieldMap): boolean {
 /** A feed item's parts, or null when the post's fields cannot show one. */
 export function feedItemOf(post: FieldMap): { title: string; image?: string; date: string } | null {
   if (!showsCard(post)) return null;
-  const {
-    title,
-    featureImageUrl: image,
-    postTime,
-  } = post as { title: string; featureImageUrl: unknown; postTime: number };
+  const { title, featureImageUrl: image, postTime } = post as { title: string; featureImageUrl: unknown; postTime: number };
   return { title, image: isText(image) ? image : undefined, date: formatPostDate(postTime) };
 }
 
