@@ -27,6 +27,20 @@ describe('the page launch screen', () => {
     const launch = page.locator('#launch-screen');
     await launch.waitFor({ state: 'visible' });
     await expect(page.getByRole('status', { name: 'Loading Tavisht Meko Deduzer' }).isVisible()).resolves.toBe(true);
+    // Its motion is left to the compositor (only transform or opacity animated), so the
+    // main thread, running the app's scripts meanwhile, draws no frame for it.
+    const animated = await page.evaluate(() =>
+      document.getAnimations().flatMap((a) => {
+        const effect = a.effect as KeyframeEffect;
+        return effect
+          .getKeyframes()
+          .flatMap((k) =>
+            Object.keys(k).filter((p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p)),
+          );
+      }),
+    );
+    expect(animated.length).toBeGreaterThan(0);
+    expect(animated.filter((p) => p !== 'transform' && p !== 'opacity')).toEqual([]);
     // Held long enough that a start-up not waiting for the file would have shown the splash.
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('welcome').count()).toBe(0);
