@@ -5,7 +5,7 @@ import { useCallback, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { whenIdleAfterFrames } from './whenIdle';
+import { whenIdle } from './whenIdle';
 
 const web = Platform.OS === 'web';
 
@@ -17,9 +17,9 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
   useFocusEffect(
     useCallback(() => {
       if (!web) return undefined;
-      // Once the new screen has drawn its first frames and the page is idle: focusing makes
-      // the browser lay the page out at once, which would hold up the screen's first frames.
-      return whenIdleAfterFrames(() => {
+      // Once the new screen has drawn and the page is idle: focusing makes the
+      // browser lay the page out at once, which would hold up the screen's first frames.
+      return whenIdle(() => {
         const el = box.current as unknown as HTMLElement | null;
         const active = document.activeElement;
         // Leave focus where the screen itself or an open sheet put it.

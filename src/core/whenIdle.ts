@@ -39,15 +39,3 @@ export function afterTwoFrames(work: () => void): () => void {
     cancelled = true;
   };
 }
-
-/** `whenIdle`, asked for only after the next two frames (see `afterTwoFrames`). Returns a cancel. */
-export function whenIdleAfterFrames(work: () => void, ms = 1000): () => void {
-  let cancelIdle: (() => void) | null = null;
-  const cancelFrames = afterTwoFrames(() => {
-    cancelIdle = whenIdle(work, ms);
-  });
-  return () => {
-    cancelFrames();
-    cancelIdle?.();
-  };
-}

@@ -1,5 +1,5 @@
 // Work that waits for a screen's first two frames.
-import { afterTwoFrames, whenIdleAfterFrames } from '../whenIdle';
+import { afterTwoFrames } from '../whenIdle';
 
 describe('afterTwoFrames', () => {
   // Frames come only when the test draws one; what a frame's callbacks ask for comes in the next.
@@ -11,8 +11,6 @@ describe('afterTwoFrames', () => {
     for (const f of now) f();
   };
   const realFrame = global.requestAnimationFrame;
-  const realIdle = global.requestIdleCallback;
-  const realCancelIdle = global.cancelIdleCallback;
   beforeEach(() => {
     jest.useFakeTimers();
     frames = [];
@@ -25,8 +23,6 @@ describe('afterTwoFrames', () => {
   afterEach(() => {
     jest.useRealTimers();
     global.requestAnimationFrame = realFrame;
-    global.requestIdleCallback = realIdle;
-    global.cancelIdleCallback = realCancelIdle;
   });
 
   it('runs work in a task after the second frame, not in either frame; work asked for together shares one wait', () => {
@@ -60,28 +56,5 @@ describe('afterTwoFrames', () => {
     drawFrame();
     jest.advanceTimersByTime(0);
     expect(ran).toEqual(['a', 'c', 'd', 'e']);
-  });
-
-  it('asks for the idle page only after the two frames; a cancel at either stage stops the work', () => {
-    const idle = new Map<number, () => void>();
-    let next = 0;
-    global.requestIdleCallback = ((cb: IdleRequestCallback) => {
-      idle.set(++next, () => cb({ didTimeout: false, timeRemaining: () => 10 }));
-      return next;
-    }) as typeof requestIdleCallback;
-    global.cancelIdleCallback = ((id: number) => idle.delete(id)) as typeof cancelIdleCallback;
-    const ran: string[] = [];
-    whenIdleAfterFrames(() => ran.push('kept'), 300);
-    const early = whenIdleAfterFrames(() => ran.push('cancelled in the frames'), 300);
-    const late = whenIdleAfterFrames(() => ran.push('cancelled while idle was asked for'), 300);
-    early();
-    drawFrame();
-    expect(idle.size).toBe(0);
-    drawFrame();
-    jest.advanceTimersByTime(0);
-    expect(idle.size).toBe(2);
-    late();
-    for (const f of idle.values()) f();
-    expect(ran).toEqual(['kept']);
   });
 });

@@ -31,7 +31,7 @@ import {
 } from '@native-html/render';
 
 import { demoAssetOrigin } from '../../core/settings';
-import { afterTwoFrames, whenIdle, whenIdleAfterFrames } from '../../core/whenIdle';
+import { afterTwoFrames, whenIdle } from '../../core/whenIdle';
 import { Icon } from '../../core/ui/Icon';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { openLink } from '../launchURL';
@@ -199,21 +199,13 @@ const FrameRenderer: CustomBlockRenderer = ({ tnode }) => {
 const LATER_MS = 250;
 
 /**
- * The idle page after the screen's first frames: in a browser asked for once
- * the first two frames are drawn, so that neither the asking nor an idle
- * moment between those frames holds them up.
- */
-const laterIdle = (work: () => void, ms: number) =>
-  Platform.OS === 'web' ? whenIdleAfterFrames(work, ms) : whenIdle(work, ms);
-
-/**
  * A frame shows nothing until its page arrives, and making one holds the
  * screen up: while the screen draws its first frames a blank box of its size
  * stands in its place, and the frame itself comes once the page is idle.
  */
 function LaterFrame(props: { uri: string; width: number; height: number; title: string }) {
   const [ready, setReady] = useState(false);
-  useEffect(() => laterIdle(() => setReady(true), LATER_MS), []);
+  useEffect(() => whenIdle(() => setReady(true), LATER_MS), []);
   if (!ready) return <View style={{ width: props.width, height: props.height }} testID="frame-box" />;
   return <WebFrame {...props} />;
 }
@@ -293,7 +285,7 @@ function BodyParts({ parts, width, size }: { parts: readonly string[]; width: nu
 
   useEffect(() => {
     if (drawn >= parts.length) return undefined;
-    return laterIdle(() => startTransition(() => setEnds((e) => [...e, parts.length])), LATER_MS);
+    return whenIdle(() => startTransition(() => setEnds((e) => [...e, parts.length])), LATER_MS);
   }, [drawn, parts]);
 
   const sources = useMemo(
