@@ -120,14 +120,15 @@ function PictureAlt({ alt }: { alt: string | undefined }): ReactElement | null {
   );
 }
 
+/** A picture's source before its fetch may start: no address. */
+const NOT_YET = {};
+
 /**
  * A picture of the body. Pictures on the listed hosts show the loading
  * indicator while they load; others keep the renderer's blank box. Whatever
  * the failure (no address, a scheme or host that cannot be loaded, an answer
  * that is no picture, no answer in time), the alternative text stands in.
  */
-const NOT_YET = {};
-
 function BodyPicture({ indicator, ...props }: IMGElementProps & { indicator: boolean }): ReactElement | null {
   const drawn = useContext(FirstFramesDrawn);
   // Until the body's first frames are drawn, the picture's state without its
