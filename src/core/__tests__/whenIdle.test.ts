@@ -1,29 +1,10 @@
 // Work that waits for a screen's first two frames.
 import { afterTwoFrames } from '../whenIdle';
+import { manualFrames } from '../../testing/manualFrames';
 
 describe('afterTwoFrames', () => {
-  // Frames come only when the test draws one; what a frame's callbacks ask for comes in the next.
-  let frames: (() => void)[];
-  let asked: number;
-  const drawFrame = () => {
-    const now = frames;
-    frames = [];
-    for (const f of now) f();
-  };
-  const realFrame = global.requestAnimationFrame;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    frames = [];
-    asked = 0;
-    global.requestAnimationFrame = ((cb: FrameRequestCallback) => {
-      asked++;
-      return frames.push(() => cb(0));
-    }) as typeof requestAnimationFrame;
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    global.requestAnimationFrame = realFrame;
-  });
+  const frames = manualFrames();
+  const drawFrame = frames.draw;
 
   it('runs work in a task after the second frame, not in either frame; work asked for together shares one wait', () => {
     const ran: string[] = [];
@@ -40,7 +21,7 @@ describe('afterTwoFrames', () => {
     expect(ran).toEqual([]);
     jest.advanceTimersByTime(0);
     expect(ran).toEqual(['a', 'c']);
-    expect(asked).toBe(2);
+    expect(frames.asked()).toBe(2);
 
     // Work asked for during the wait's first frame waits for two frames of its own.
     afterTwoFrames(() => {
