@@ -312,11 +312,22 @@ describe('the keyboard', () => {
     await context.close();
   });
 
-  it('Enter opens every kind of link; Space and Enter press a tab', async () => {
+  it('Enter opens every kind of link; Space and Enter press a feed card and a tab', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await recordOpened(context);
     await page.reload();
     await waitForShell(page);
+
+    // A feed card: Enter and Space both open its post.
+    for (const key of ['Enter', ' ']) {
+      await feedCard(page).focus();
+      expect(await focused(page)).toMatchObject({ role: 'button', inApp: true });
+      await page.keyboard.press(key);
+      await page.getByTestId('post-detail').waitFor();
+      await page.goBack();
+      await page.getByTestId('post-detail').waitFor({ state: 'detached' });
+      await waitForShell(page);
+    }
     const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length);
     const enterOn = async (name: string) => {
       const before = await opened();

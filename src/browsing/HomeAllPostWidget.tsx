@@ -1,7 +1,27 @@
 // The all-posts feed of the blog and health home screens: ten posts, then
 // five older ones each time the reader reaches the end.
-import { Children, isValidElement, memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import {
+  Children,
+  isValidElement,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { useHolders } from '../core/holders';
@@ -58,12 +78,24 @@ export function feedItemOf(post: FieldMap): { title: string; image?: string; dat
   return { title, image: isText(image) ? image : undefined, date: formatPostDate(postTime) };
 }
 
+type CardButtonProps = Omit<PressableProps, 'style'> & { style: StyleProp<ViewStyle>; onPress: () => void };
+
+/**
+ * In a browser the card is the page's own button, which the keyboard presses
+ * too: a card keeps no pressed, hovered or focused state of its own, so a
+ * press draws nothing before the post opens. A phone's card is a Pressable.
+ */
+const CardButton: (props: CardButtonProps) => ReactElement =
+  Platform.OS === 'web'
+    ? ({ onPress, ...props }) => <View {...(props as ViewProps)} {...({ onClick: onPress } as ViewProps)} />
+    : (props) => <Pressable {...props} />;
+
 const FeedCard = memo(function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => void }) {
   const item = feedItemOf(post);
   if (!item) return null;
   const side = Dimensions.listViewImgSize;
   return (
-    <Pressable
+    <CardButton
       role="button"
       aria-label={nameFromParts([item.title, item.date])}
       onPress={() => onOpen(post)}
@@ -75,7 +107,7 @@ const FeedCard = memo(function FeedCard({ post, onOpen }: { post: FieldMap; onOp
         <BigText text={item.title} maxLines={3} />
         <SmallText text={item.date} size={12} color={colors.label} maxLines={1} />
       </View>
-    </Pressable>
+    </CardButton>
   );
 });
 
@@ -181,12 +213,12 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
     Math.ceil((Dimensions.screenHeight - Dimensions.pageView) / (Dimensions.listViewImgSize + CARD_MARGIN * 2)),
   );
 
+  // Mounted with its first page: a list mounted empty keeps its window at no
+  // cells when the first page comes, and spends its next batches on the cards
+  // it already drew; one mounted with its first page grows on from them.
+  if (!firstPageIn) return null;
   return (
     <FlatList
-      // A list mounted empty keeps its window at no cells when the first page
-      // comes, and spends its next batches on the cards it already drew; one
-      // mounted with its first page grows on from them.
-      key={firstPageIn ? 'open' : 'empty'}
       testID="all-posts-feed"
       data={posts}
       initialNumToRender={firstCards}

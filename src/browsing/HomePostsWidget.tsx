@@ -13,7 +13,7 @@ import type { WebsiteIdSource } from '../content/postCache';
 import { CoverImage } from '../core/ui/CoverImage';
 import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
-import { renderNow } from '../core/renderNow';
+import { renderNow, useInSight } from '../core/renderNow';
 import { useIsMounted } from '../core/useIsMounted';
 import { useLoadReport } from './contentReach';
 import { loadFirstPage } from './feedPaging';
@@ -48,6 +48,15 @@ export const FEATURED_PAGERS: Record<'blog' | 'health', FeaturedPagerSite> = {
     open: 'short',
   },
 };
+
+/**
+ * Drawn ahead out of sight, the box waits empty: the first page then only
+ * adds to it, with no indicator to take away. Its own component, so that
+ * coming into sight renders only it.
+ */
+function LoadingInSight() {
+  return useInSight() ? <LoadingIndicator /> : null;
+}
 
 function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   const holders = useHolders();
@@ -114,7 +123,7 @@ function HomePostsWidgetBase({ site }: { site: FeaturedPagerSite }) {
   if (!loaded) {
     return (
       <View style={{ height: height + 60 }}>
-        <LoadingIndicator />
+        <LoadingInSight />
       </View>
     );
   }

@@ -1,6 +1,6 @@
 // The home screens: header band with menu button and site selector, the
 // featured pager and feed where the site has them, and the category drawer.
-import { Fragment, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Fragment, startTransition, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Picker } from './SelectorPicker';
 import { Icon } from '../core/ui/Icon';
@@ -26,7 +26,7 @@ import {
 import { quietly } from '../core/quietly';
 import { SavedAnswersContext, SavedContentLine, useSavedAnswers } from '../core/savedContent';
 import { useIsMounted } from '../core/useIsMounted';
-import { afterFirstScreen, firstScreenShown } from '../core/firstScreen';
+import { afterFirstScreen, firstScreenShown, firstScreenTold } from '../core/firstScreen';
 import { ContentReachContext, isUnreachable } from './contentReach';
 import { Unreachable } from '../core/ui/LoadProblem';
 import { absorbTapsFor } from '../platform/tapGuard';
@@ -98,8 +98,9 @@ function SiteSelector({
   useEffect(() => {
     let stop = () => undefined as void;
     // Started once the first screen of content is drawn: the posts come first.
+    // The list replaces the indicator in slices, between what the reader does meanwhile.
     const cancel = afterFirstScreen(() => {
-      stop = watchListedSites(setSites, onError);
+      stop = watchListedSites((listed) => startTransition(() => setSites(listed)), onError);
     }, 500);
     return () => {
       cancel();
@@ -251,6 +252,8 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
   useFocusEffect(
     useCallback(() => {
       if (!site.feed || unreachable) firstScreenShown();
+      // The feed, drawn ahead and shown, has said so already (its focus effect runs first).
+      if (firstScreenTold()) return undefined;
       const late = setTimeout(firstScreenShown, FIRST_SCREEN_LATEST_MS);
       return () => clearTimeout(late);
     }, [site, unreachable]),

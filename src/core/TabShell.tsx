@@ -37,6 +37,7 @@ import {
 import { SITES, type ShellKind } from './sites';
 import { lockPortrait } from '../platform/orientation';
 import { afterFirstScreen } from './firstScreen';
+import { useDrawnInSlices } from './renderNow';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { colors } from './ui/colors';
 
@@ -98,7 +99,8 @@ export const TabScopeContext = createContext<{ length: number }>({ length: 1 });
 // The reading screens are fetched, and a body drawn out of sight, once per page.
 let warmed = false;
 
-function useReadingWarmup(): ReactNode {
+/** Its own component: the body coming and going renders nothing else of the shell. */
+function ReadingWarmup() {
   const [Warmup, setWarmup] = useState<BodyWarmupComponent | null>(null);
   useEffect(
     () =>
@@ -110,12 +112,22 @@ function useReadingWarmup(): ReactNode {
       }),
     [],
   );
-  const done = useCallback(() => setWarmup(null), []);
+  const done = useCallback(() => startTransition(() => setWarmup(null)), []);
   return Warmup ? <Warmup onDone={done} /> : null;
 }
 
 // Its route's props change when it joins the stack from being drawn ahead; it reads none of them.
 const TabShell = memo(function TabShell({ kind }: { kind: ShellKind }) {
+  // Drawn ahead beneath the splash, its pages come in slices, not in one long task.
+  const drawn = useDrawnInSlices();
+  return (
+    <View style={styles.shell} testID={`shell-${kind}`}>
+      {drawn ? <ShellContent kind={kind} /> : null}
+    </View>
+  );
+});
+
+function ShellContent({ kind }: { kind: ShellKind }) {
   const readLists = useContext(TabListsContext);
   const [tabs] = useState(() => readLists()[kind]);
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -125,8 +137,6 @@ const TabShell = memo(function TabShell({ kind }: { kind: ShellKind }) {
   useEffect(() => {
     lockPortrait();
   }, []);
-  // A post opens without waiting for its screen's code, nor for the body renderer's first run.
-  const warmup = useReadingWarmup();
 
   const _selectTab = (index: number) => setSelectedIndex(index);
   const current = tabs[selectedIndex];
@@ -134,41 +144,40 @@ const TabShell = memo(function TabShell({ kind }: { kind: ShellKind }) {
 
   return (
     <TabScopeContext.Provider value={{ length: current.tabLength }}>
-      <View style={styles.shell} testID={`shell-${kind}`}>
-        <View style={styles.body}>
-          <ScreenErrorBoundary
-            key={`${selectedIndex}-${attempt}`}
-            action={{ label: 'Try again', run: () => setAttempt((a) => a + 1) }}
-          >
-            <Body />
-          </ScreenErrorBoundary>
-          {warmup}
-        </View>
-        <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-          {tabs.map((tab, index) => {
-            const selected = index === selectedIndex;
-            const tint = selected ? colors.accent : '#757575';
-            return (
-              <Pressable
-                key={tab.label}
-                style={styles.item}
-                role="tab"
-                aria-label={tab.label}
-                aria-selected={selected}
-                onPress={() => _selectTab(index)}
-              >
-                <Icon name={tab.icon} size={24} color={tint} />
-                <Text numberOfLines={2} style={[styles.label, { color: tint, fontWeight: selected ? '600' : '400' }]}>
-                  {tab.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+      <View style={styles.body}>
+        <ScreenErrorBoundary
+          key={`${selectedIndex}-${attempt}`}
+          action={{ label: 'Try again', run: () => setAttempt((a) => a + 1) }}
+        >
+          <Body />
+        </ScreenErrorBoundary>
+        {/* A post opens without waiting for its screen's code, nor for the body renderer's first run. */}
+        <ReadingWarmup />
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
+        {tabs.map((tab, index) => {
+          const selected = index === selectedIndex;
+          const tint = selected ? colors.accent : '#757575';
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.item}
+              role="tab"
+              aria-label={tab.label}
+              aria-selected={selected}
+              onPress={() => _selectTab(index)}
+            >
+              <Icon name={tab.icon} size={24} color={tint} />
+              <Text numberOfLines={2} style={[styles.label, { color: tint, fontWeight: selected ? '600' : '400' }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
     </TabScopeContext.Provider>
   );
-});
+}
 
 export const TabScreen = () => <TabShell kind={SITES.blog.shell} />;
 export const TabScreenWebsite = () => <TabShell kind={SITES.website.shell} />;

@@ -39,6 +39,11 @@ export function firstScreenShown(): void {
   });
 }
 
+/** Whether the first screen of content has been said to be on screen. */
+export function firstScreenTold(): boolean {
+  return told;
+}
+
 /** Runs `work` when the page is idle once the first screen of content has painted. Returns a cancel. */
 export function afterFirstScreen(work: () => void, ms?: number): () => void {
   if (painted) return whenIdle(work, ms);

@@ -2,6 +2,7 @@
 // browser they come in a chunk of their own, which the splash fetches while
 // it stands, so the entry script carries only what the splash needs, and runs
 // a few modules per task once fetched.
+import { runInTasks } from './inTasks';
 import { lazyModule } from './lazyModule';
 
 const chunk = lazyModule(() => import('./shellsInTasks').then((m) => m.loadShells()));
@@ -13,14 +14,8 @@ const chunk = lazyModule(() => import('./shellsInTasks').then((m) => m.loadShell
  */
 export function preloadShells(websiteId: string): Promise<boolean> {
   return chunk.preload().then(
-    // In a task of its own, after the last one that ran the chunk's code.
-    (m) =>
-      new Promise<boolean>((resolve) =>
-        setTimeout(() => {
-          m.prepareShell(websiteId);
-          resolve(true);
-        }, 0),
-      ),
+    // A task each, after the last one that ran the chunk's code.
+    (m) => new Promise<boolean>((resolve) => runInTasks(m.shellPreparation(websiteId), () => resolve(true))),
     (e: unknown) => {
       console.warn('shell screens not fetched ahead', e);
       return false;

@@ -4,6 +4,7 @@
 // then a paint, not the page's first layout of a whole screen. Routes under
 // the top stay out of the layout, as in the native stack's own web view.
 // The app's routes show no header, so this view draws none.
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   createNavigatorFactory,
@@ -34,8 +35,20 @@ type SceneDescriptor = Descriptor<NativeStackNavigationOptions, any, RouteProp<P
 
 function Scene({ descriptor, place }: { descriptor: SceneDescriptor; place: Place }) {
   const { colors } = useTheme();
+  const box = useRef<View>(null);
+  // A screen that leaves the top gives up the focus in the same commit. Left
+  // to the browser, the control it held (the card just pressed) loses it in a
+  // task of its own once the hidden screen is laid out, between the new
+  // screen's first frames.
+  useLayoutEffect(() => {
+    if (place === 'top' || typeof document === 'undefined') return;
+    const el = box.current as unknown as HTMLElement | null;
+    const active = document.activeElement as HTMLElement | null;
+    if (el?.contains?.(active)) active?.blur();
+  }, [place]);
   return (
     <View
+      ref={box}
       style={[styles.scene, { backgroundColor: colors.background }, PLACE_STYLE[place]]}
       pointerEvents={place === 'top' ? 'auto' : 'none'}
       aria-hidden={place !== 'top'}

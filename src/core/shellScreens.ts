@@ -14,15 +14,29 @@ export {
 } from '../browsing/screens';
 
 /**
- * Begun while the splash stands: the text and icon faces, and the local store
- * (in a browser its wasm and worker) with the read the shell's first feed
- * makes before it shows its posts. A failed open or read is left to the
- * feed's own read, which tries again and reports it.
+ * Begun while the splash stands: the local store (in a browser its wasm and
+ * worker) with the read the shell's first feed makes before it shows its
+ * posts, and the text and icon faces. A failed open or read is left to the
+ * feed's own read, which tries again and reports it. Steps a browser runs one
+ * per task.
  */
+export function shellPreparation(websiteId: string): readonly (() => void)[] {
+  return [
+    () => {
+      listCache.isDataLoaded(websiteId).catch(() => undefined);
+    },
+    () => {
+      // The text primitives' face ships with the app; until it is in, and without it, the platform's default stands in.
+      Font.loadAsync({ Roboto: Roboto_400Regular }).catch((e: unknown) => console.warn('Roboto not loaded', e));
+    },
+    () => {
+      // The icon face, in before the first shell draws its tab bar, so the icons are drawn once.
+      Font.loadAsync(Icon.font).catch((e: unknown) => console.warn('icons not loaded', e));
+    },
+  ];
+}
+
+/** All of `shellPreparation` at once. */
 export function prepareShell(websiteId: string): void {
-  // The text primitives' face ships with the app; until it is in, and without it, the platform's default stands in.
-  Font.loadAsync({ Roboto: Roboto_400Regular }).catch((e: unknown) => console.warn('Roboto not loaded', e));
-  // The icon face, in before the first shell draws its tab bar, so the icons are drawn once.
-  Font.loadAsync(Icon.font).catch((e: unknown) => console.warn('icons not loaded', e));
-  listCache.isDataLoaded(websiteId).catch(() => undefined);
+  for (const step of shellPreparation(websiteId)) step();
 }

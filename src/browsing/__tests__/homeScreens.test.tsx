@@ -515,6 +515,8 @@ describe('the first screen of content', () => {
     ['the blog home whose feed never comes, after 3 s in front', HomeScreen, BLOG, 3000],
   ])('%s; a screen pushed over it holds that off, its return starts it again', async (_name, Home, site, wait) => {
     const told = jest.spyOn(firstScreen, 'firstScreenShown').mockImplementation(() => undefined);
+    // Nothing has said it yet in this page (earlier tests' screens have, in this module).
+    jest.spyOn(firstScreen, 'firstScreenTold').mockReturnValue(false);
     await setCurrentSite(site);
     await seedContentStore(content([]));
     // The feed's first page never answers.

@@ -1,26 +1,13 @@
 // Work that waits for the first screen of content.
+import { manualFrames } from '../../testing/manualFrames';
+
 describe('afterFirstScreen', () => {
   let mod: typeof import('../firstScreen');
-  // Frames come only when the test draws one.
-  let frames: (() => void)[];
-  const drawFrame = () => {
-    const now = frames;
-    frames = [];
-    for (const f of now) f();
-  };
-  const realFrame = global.requestAnimationFrame;
+  const { draw: drawFrame } = manualFrames();
   beforeEach(() => {
-    jest.useFakeTimers();
-    frames = [];
-    global.requestAnimationFrame = ((cb: FrameRequestCallback) =>
-      frames.push(() => cb(0))) as typeof requestAnimationFrame;
     jest.isolateModules(() => {
       mod = require('../firstScreen');
     });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    global.requestAnimationFrame = realFrame;
   });
 
   it('runs waiting work only once the first screen has painted, each piece once; later work runs at the next idle', () => {

@@ -19,6 +19,7 @@ import { ActionRow, ReadingLayout } from './ReadingLayout';
 import { TextSizeSheet } from './TextSizeSheet';
 import { useMessageBar } from '../gallery/MessageBar';
 import { useIsMounted } from '../../core/useIsMounted';
+import { afterTwoFrames } from '../../core/whenIdle';
 
 export interface DetailVariant {
   /** Carries the text-size control and its own reading factor. */
@@ -102,13 +103,18 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   const messages = useMessageBar();
   const showMessage = messages.show;
 
-  useEffect(() => {
-    getFavoritePostsBySlug(slug)
-      .then((answer) => {
-        if (isMounted() && !tapped.current && answer !== '') setStatus(answer);
-      })
-      .catch((e: unknown) => console.warn('favourite status not read', e));
-  }, [slug, isMounted]);
+  // Read once the screen's first frames are drawn: its answer draws the screen again.
+  useEffect(
+    () =>
+      afterTwoFrames(() => {
+        getFavoritePostsBySlug(slug)
+          .then((answer) => {
+            if (isMounted() && !tapped.current && answer !== '') setStatus(answer);
+          })
+          .catch((e: unknown) => console.warn('favourite status not read', e));
+      }),
+    [slug, isMounted],
+  );
 
   const toggle = useCallback(() => {
     tapped.current = true;

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image as CachedImage } from 'expo-image';
@@ -30,7 +31,7 @@ import {
 } from '@native-html/render';
 
 import { demoAssetOrigin } from '../../core/settings';
-import { whenIdle } from '../../core/whenIdle';
+import { afterTwoFrames, whenIdle } from '../../core/whenIdle';
 import { Icon } from '../../core/ui/Icon';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { openLink } from '../launchURL';
@@ -71,6 +72,20 @@ interface BodyContext {
 
 const Ctx = createContext<BodyContext>({ imageHosts: [], onLink: openLink, width: 1, textSize: 16 });
 
+/** Whether the body's first frames are drawn: its pictures are fetched after them. */
+const FirstFramesDrawn = createContext(true);
+
+/**
+ * In a browser, what the first frames of a body wait for is only what they
+ * show: fetching a picture (its size first) answers in tasks of their own,
+ * which would come between those frames. A phone fetches at once.
+ */
+function AfterFirstFrames({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  useEffect(() => (drawn ? undefined : afterTwoFrames(() => setDrawn(true))), [drawn]);
+  return <FirstFramesDrawn.Provider value={drawn}>{children}</FirstFramesDrawn.Provider>;
+}
+
 /** True when the source is an http(s) address on one of the hosts. */
 export function isArticleImage(src: string | undefined, hosts: readonly string[]): boolean {
   if (!src) return false;
@@ -105,6 +120,9 @@ function PictureAlt({ alt }: { alt: string | undefined }): ReactElement | null {
   );
 }
 
+/** A picture's source before its fetch may start: no address. */
+const NOT_YET = {};
+
 /**
  * A picture of the body. Pictures on the listed hosts show the loading
  * indicator while they load; others keep the renderer's blank box. Whatever
@@ -112,23 +130,26 @@ function PictureAlt({ alt }: { alt: string | undefined }): ReactElement | null {
  * that is no picture, no answer in time), the alternative text stands in.
  */
 function BodyPicture({ indicator, ...props }: IMGElementProps & { indicator: boolean }): ReactElement | null {
-  const state = useIMGElementState(props);
+  const drawn = useContext(FirstFramesDrawn);
+  // Until the body's first frames are drawn, the picture's state without its
+  // address: the same box, and nothing fetched.
+  const state = useIMGElementState(drawn ? props : { ...props, source: NOT_YET });
   const uri = props.source?.uri;
   const loading = state.type === 'loading';
   // The address still loading after the wait; a picture that comes later still shows.
   const [lateUri, setLateUri] = useState<string | undefined>();
   useEffect(() => {
-    if (!uri || !loading) return undefined;
+    if (!uri || !loading || !drawn) return undefined;
     const id = setTimeout(() => setLateUri(uri), PICTURE_WAIT_MS);
     return () => clearTimeout(id);
-  }, [uri, loading]);
+  }, [uri, loading, drawn]);
   if (!uri || (loading && lateUri === uri) || state.type === 'error') return <PictureAlt alt={state.alt} />;
   let content: ReactElement;
   if (state.type === 'success') {
     content = (
       // expo-image keeps the picture in its disk cache on a phone, for reading offline.
       <CachedImage
-        source={state.source}
+        source={drawn ? state.source : props.source}
         onError={(e) => state.onError(new Error(String(e?.error ?? 'image failed')))}
         contentFit="cover"
         cachePolicy="disk"
@@ -299,8 +320,10 @@ function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, cont
     <Ctx.Provider value={ctx}>
       <TRenderEngineProvider {...BODY_ENGINE} tagsStyles={tagsStyles} classesStyles={classesStyles}>
         <RenderHTMLConfigProvider renderers={renderers}>
-          {/* Another body starts its parts anew. */}
-          <BodyParts key={bounded} parts={parts} width={width} size={size} />
+          <AfterFirstFrames>
+            {/* Another body starts its parts anew. */}
+            <BodyParts key={bounded} parts={parts} width={width} size={size} />
+          </AfterFirstFrames>
         </RenderHTMLConfigProvider>
       </TRenderEngineProvider>
     </Ctx.Provider>
