@@ -81,8 +81,11 @@ const sides = (app: Served, blank: Served): Record<Name, Side> => ({
   },
 });
 
+/** A phone-sized page, as every profile here opens it. */
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
+
 async function profile(browser: Browser, first: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(probeScript(first));
   return context;
 }
@@ -174,8 +177,7 @@ async function persistentProfile(first: string): Promise<{ context: BrowserConte
     executablePath: chromiumPath(),
     headless: true,
     args: BROWSER_ARGS,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    ...PHONE,
   });
   await context.addInitScript(probeScript(first));
   for (const page of context.pages()) await page.close();
