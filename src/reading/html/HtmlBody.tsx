@@ -22,6 +22,7 @@ import {
   RenderHTMLSource,
   TRenderEngineProvider,
   defaultHTMLElementModels,
+  getNativePropsForTNode,
   useIMGElementProps,
   useIMGElementState,
   type CustomBlockRenderer,
@@ -211,7 +212,30 @@ function LaterFrame(props: { uri: string; width: number; height: number; title: 
   return <WebFrame {...props} />;
 }
 
-const renderers = { img: ImgRenderer, a: LinkRenderer, iframe: FrameRenderer };
+/**
+ * In a browser, a paragraph of text alone is drawn as one text element with
+ * the paragraph's box and its text's styles, rather than a box holding a text
+ * element: one component and one element fewer for every such paragraph.
+ */
+const ParagraphRenderer: CustomBlockRenderer = (props) => {
+  const { tnode, TDefaultRenderer, TNodeChildrenRenderer } = props;
+  const only = tnode.children.length === 1 ? tnode.children[0] : undefined;
+  if (only?.type !== 'phrasing' || only.tagName) return <TDefaultRenderer {...props} />;
+  const native = getNativePropsForTNode({
+    ...props,
+    type: 'text',
+    style: [props.style, only.getNativeStyles()],
+    children: <TNodeChildrenRenderer tnode={only} />,
+  } as unknown as Parameters<typeof getNativePropsForTNode>[0]);
+  return <Text {...native} />;
+};
+
+const renderers = {
+  img: ImgRenderer,
+  a: LinkRenderer,
+  iframe: FrameRenderer,
+  ...(Platform.OS === 'web' ? { p: ParagraphRenderer } : null),
+};
 
 const customHTMLElementModels = {
   iframe: defaultHTMLElementModels.iframe.extend({ contentModel: HTMLContentModel.block }),
