@@ -213,11 +213,11 @@ function LaterFrame(props: { uri: string; width: number; height: number; title: 
 }
 
 /**
- * In a browser, a paragraph of text alone is drawn as one text element with
- * the paragraph's box and its text's styles, rather than a box holding a text
- * element: one component and one element fewer for every such paragraph.
+ * In a browser, a paragraph or heading of text alone is drawn as one text
+ * element with the block's box and its text's styles, rather than a box
+ * holding a text element: a component and an element fewer for each.
  */
-const ParagraphRenderer: CustomBlockRenderer = (props) => {
+const TextBlockRenderer: CustomBlockRenderer = (props) => {
   const { tnode, TDefaultRenderer, TNodeChildrenRenderer } = props;
   const only = tnode.children.length === 1 ? tnode.children[0] : undefined;
   if (only?.type !== 'phrasing' || only.tagName) return <TDefaultRenderer {...props} />;
@@ -234,7 +234,9 @@ const renderers = {
   img: ImgRenderer,
   a: LinkRenderer,
   iframe: FrameRenderer,
-  ...(Platform.OS === 'web' ? { p: ParagraphRenderer } : null),
+  ...(Platform.OS === 'web'
+    ? Object.fromEntries(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => [tag, TextBlockRenderer]))
+    : null),
 };
 
 const customHTMLElementModels = {
