@@ -22,7 +22,6 @@ import {
   RenderHTMLSource,
   TRenderEngineProvider,
   defaultHTMLElementModels,
-  getNativePropsForTNode,
   useIMGElementProps,
   useIMGElementState,
   type CustomBlockRenderer,
@@ -212,32 +211,7 @@ function LaterFrame(props: { uri: string; width: number; height: number; title: 
   return <WebFrame {...props} />;
 }
 
-/**
- * In a browser, a paragraph or heading of text alone is drawn as one text
- * element with the block's box and its text's styles, rather than a box
- * holding a text element: a component and an element fewer for each.
- */
-const TextBlockRenderer: CustomBlockRenderer = (props) => {
-  const { tnode, TDefaultRenderer, TNodeChildrenRenderer } = props;
-  const only = tnode.children.length === 1 ? tnode.children[0] : undefined;
-  if (only?.type !== 'phrasing' || only.tagName) return <TDefaultRenderer {...props} />;
-  const native = getNativePropsForTNode({
-    ...props,
-    type: 'text',
-    style: [props.style, only.getNativeStyles()],
-    children: <TNodeChildrenRenderer tnode={only} />,
-  } as unknown as Parameters<typeof getNativePropsForTNode>[0]);
-  return <Text {...native} />;
-};
-
-const renderers = {
-  img: ImgRenderer,
-  a: LinkRenderer,
-  iframe: FrameRenderer,
-  ...(Platform.OS === 'web'
-    ? Object.fromEntries(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => [tag, TextBlockRenderer]))
-    : null),
-};
+const renderers = { img: ImgRenderer, a: LinkRenderer, iframe: FrameRenderer };
 
 const customHTMLElementModels = {
   iframe: defaultHTMLElementModels.iframe.extend({ contentModel: HTMLContentModel.block }),
