@@ -15,8 +15,12 @@ import { runInTasks } from './inTasks';
 
 /** Module groups a browser runs one task each, before `start`. */
 export const entrySteps: readonly (() => unknown)[] = [
-  // The content file or SDK and the preferences come in while the rest runs.
-  () => (require('./earlyWork') as typeof import('./earlyWork')).beginIndependentWork(),
+  // The content file or SDK and the preferences come in while the rest runs;
+  // the loader of the app's chunks (which fetches the SDK) first.
+  () => {
+    require('expo/src/async-require');
+    (require('./earlyWork') as typeof import('./earlyWork')).beginIndependentWork();
+  },
   // One large module: it cannot be split.
   () => [require('react-dom'), require('react-dom/client')],
   // react-native-web: its style sheet and views, from the bottom up.
@@ -35,7 +39,6 @@ export const entrySteps: readonly (() => unknown)[] = [
     require('react-native-web/dist/exports/Pressable'),
     require('react-native-web/dist/exports/AppRegistry'),
     require('expo-modules-core'),
-    // Also sets up the loader of the app's chunks.
     require('expo'),
   ],
   () => [
