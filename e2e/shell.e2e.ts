@@ -36,7 +36,10 @@ describe('start and tab shell', () => {
     expect(
       await card.evaluate((el) => {
         const shell = el.closest('[data-testid^="shell-"]');
-        return { focusedInShell: !!shell?.contains(document.activeElement), hidden: !!el.closest('[aria-hidden="true"]') };
+        return {
+          focusedInShell: !!shell?.contains(document.activeElement),
+          hidden: !!el.closest('[aria-hidden="true"]'),
+        };
       }),
     ).toEqual({ focusedInShell: false, hidden: true });
     // Laid out where it will show, so the reveal is a paint; a tap there still meets the splash.
