@@ -25,14 +25,23 @@ describe('start and tab shell', () => {
     await context.close();
   });
 
-  it('draws the shell and its first feed page hidden beneath the splash, then shows that same drawing', async () => {
+  it('draws the shell and its first feed page beneath the splash, then shows that same drawing', async () => {
     const { context, page } = await openApp(browser, served.origin);
     await page.getByTestId('welcome').waitFor();
-    // Beneath the splash: in the page, but neither seen nor offered to a screen reader.
+    // Beneath the splash: in the page and painted, but covered, and offered neither to a screen reader nor to the keyboard.
     const card = page.locator('[data-testid="all-posts-feed"] [role="button"]').first();
     await card.waitFor({ state: 'attached' });
-    expect(await card.isVisible()).toBe(false);
     expect(await page.getByRole('tab').count()).toBe(0);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    expect(
+      await card.evaluate((el) => {
+        const shell = el.closest('[data-testid^="shell-"]');
+        return {
+          focusedInShell: !!shell?.contains(document.activeElement),
+          hidden: !!el.closest('[aria-hidden="true"]'),
+        };
+      }),
+    ).toEqual({ focusedInShell: false, hidden: true });
     // Laid out where it will show, so the reveal is a paint; a tap there still meets the splash.
     const beneath = await card.evaluate((el) => {
       const r = el.getBoundingClientRect();

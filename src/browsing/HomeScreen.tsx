@@ -206,6 +206,36 @@ function CategoryDrawer({
   );
 }
 
+/**
+ * What the home does on focus and on the back action, in a component of its
+ * own: the route's navigation changing (the shell drawn ahead joining the
+ * stack) renders only it, not the home's views.
+ */
+function HomeFocus({
+  site,
+  unreachable,
+  onBack,
+}: {
+  site: HomeSite;
+  unreachable: boolean;
+  onBack: (() => void) | null;
+}) {
+  // A home without a feed is the first screen as it is; one whose feed fails
+  // to show is, after a while. A focus effect follows the focus events, with
+  // no focus state: a post opened or closed does not render the home again.
+  useFocusEffect(
+    useCallback(() => {
+      if (!site.feed || unreachable) firstScreenShown();
+      // The feed, drawn ahead and shown, has said so already (its focus effect runs first).
+      if (firstScreenTold()) return undefined;
+      const late = setTimeout(firstScreenShown, FIRST_SCREEN_LATEST_MS);
+      return () => clearTimeout(late);
+    }, [site, unreachable]),
+  );
+  useSystemBack(onBack);
+  return null;
+}
+
 function HomeScreenBase({ site }: { site: HomeSite }) {
   const holders = useHolders();
   const isMounted = useIsMounted();
@@ -246,21 +276,7 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
     );
   }, [site, isMounted, attempt, noteAnswer]);
 
-  // A home without a feed is the first screen as it is; one whose feed fails
-  // to show is, after a while. A focus effect follows the focus events, with
-  // no focus state: a post opened or closed does not render the home again.
-  useFocusEffect(
-    useCallback(() => {
-      if (!site.feed || unreachable) firstScreenShown();
-      // The feed, drawn ahead and shown, has said so already (its focus effect runs first).
-      if (firstScreenTold()) return undefined;
-      const late = setTimeout(firstScreenShown, FIRST_SCREEN_LATEST_MS);
-      return () => clearTimeout(late);
-    }, [site, unreachable]),
-  );
-
   const closeDrawer = useCallback(() => setDrawer(null), []);
-  useSystemBack(drawer ? closeDrawer : null);
 
   const showCategories = () => setDrawer(categories);
 
@@ -320,6 +336,8 @@ function HomeScreenBase({ site }: { site: HomeSite }) {
         onClose={closeDrawer}
         onTap={(c) => openCategory(site.key, c.categorySlug, holders)}
       />
+      {/* Last: the feed's focus effect runs before its own. */}
+      <HomeFocus site={site} unreachable={unreachable} onBack={drawer ? closeDrawer : null} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
 // The root stack in a browser: the stack router of the native stack, with a
-// view of our own. A route drawn ahead (preloaded) is laid out beneath the
-// top route, out of sight, rather than left out of the layout: showing it is
-// then a paint, not the page's first layout of a whole screen. Routes under
-// the top stay out of the layout, as in the native stack's own web view.
-// The app's routes show no header, so this view draws none.
+// view of our own. A route drawn ahead (preloaded) is laid out and painted
+// beneath the top route, which covers it: showing it is then taking the top
+// away, not the page's first styling, layout and paint of a whole screen.
+// Routes under the top stay out of the layout, as in the native stack's own
+// web view. The app's routes show no header, so this view draws none.
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import {
@@ -33,7 +33,7 @@ export type Place = 'top' | 'under' | 'ahead';
 
 type SceneDescriptor = Descriptor<NativeStackNavigationOptions, any, RouteProp<ParamListBase>>;
 
-function Scene({ descriptor, place }: { descriptor: SceneDescriptor; place: Place }) {
+function Scene({ descriptor, place, covering }: { descriptor: SceneDescriptor; place: Place; covering: boolean }) {
   const { colors } = useTheme();
   const box = useRef<View>(null);
   // A screen that leaves the top gives up the focus in the same commit. Left
@@ -49,9 +49,11 @@ function Scene({ descriptor, place }: { descriptor: SceneDescriptor; place: Plac
   return (
     <View
       ref={box}
-      style={[styles.scene, { backgroundColor: colors.background }, PLACE_STYLE[place]]}
-      pointerEvents={place === 'top' ? 'auto' : 'none'}
+      style={[styles.scene, { backgroundColor: colors.background }, PLACE_STYLE[place], covering && styles.covering]}
+      pointerEvents={place === 'under' ? 'none' : 'auto'}
       aria-hidden={place !== 'top'}
+      // Out of the tab order and of the accessibility tree while covered (react-native-web passes it on).
+      {...({ inert: place === 'ahead' } as object)}
     >
       {descriptor.render()}
     </View>
@@ -80,10 +82,12 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
       .map((route) => ({ route, descriptor: describe(route, true) as SceneDescriptor, place: 'ahead' as Place })),
   ];
 
+  // The top covers what is drawn ahead; once nothing is, it stands where it is.
+  const covering = scenes.some((s) => s.place === 'ahead');
   return render(
     <View style={styles.stack}>
       {scenes.map(({ route, descriptor, place }) => (
-        <Scene key={route.key} descriptor={descriptor} place={place} />
+        <Scene key={route.key} descriptor={descriptor} place={place} covering={covering && place === 'top'} />
       ))}
     </View>,
   );
@@ -92,13 +96,15 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // Above the screens drawn ahead, in a layer of its own: taking it away leaves their painting as it is.
+  covering: { zIndex: 1, willChange: 'transform' } as ViewStyle,
 });
 
 const PLACE_STYLE: Record<Place, ViewStyle | null> = {
   top: null,
   under: { display: 'none' },
-  // Laid out and in the tree, but neither painted, hit nor read out.
-  ahead: { visibility: 'hidden' } as ViewStyle,
+  // Laid out and painted, but covered by the top, neither hit nor read out.
+  ahead: null,
 };
 
 export function createRootStackNavigator<

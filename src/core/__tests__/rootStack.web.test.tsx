@@ -59,7 +59,10 @@ function renderStack() {
   );
 }
 
-/** Where the page's screen is: its scene's style and whether it is hidden from assistive technology. */
+/**
+ * Where the page's screen is: its scene's style, whether it is above the
+ * others, and whether it is hidden from assistive technology and the keyboard.
+ */
 function placeOf(name: string) {
   let scene = screen.getByTestId(`page ${name}`, { includeHiddenElements: true });
   while (scene.props['aria-hidden'] === undefined) scene = scene.parent!;
@@ -67,14 +70,18 @@ function placeOf(name: string) {
   return {
     display: style.display ?? 'flex',
     visibility: (style as { visibility?: string }).visibility ?? 'visible',
+    above: style.zIndex ?? 0,
     hidden: scene.props['aria-hidden'],
+    inert: scene.props.inert,
     touches: scene.props.pointerEvents,
   };
 }
 
-const TOP = { display: 'flex', visibility: 'visible', hidden: false, touches: 'auto' };
-const UNDER = { display: 'none', visibility: 'visible', hidden: true, touches: 'none' };
-const AHEAD = { display: 'flex', visibility: 'hidden', hidden: true, touches: 'none' };
+const TOP = { display: 'flex', visibility: 'visible', above: 0, hidden: false, inert: false, touches: 'auto' };
+const UNDER = { display: 'none', visibility: 'visible', above: 0, hidden: true, inert: false, touches: 'none' };
+// Laid out and painted where it will show, beneath a top that covers it.
+const AHEAD = { display: 'flex', visibility: 'visible', above: 0, hidden: true, inert: true, touches: 'auto' };
+const COVERING = { ...TOP, above: 1 };
 
 describe('the browser root stack', () => {
   it.each([
@@ -85,8 +92,13 @@ describe('the browser root stack', () => {
       () => (pushNamed('/home'), replaceNamed('/socialMedia')),
       { '/': UNDER, '/socialMedia': TOP },
     ],
-    // Laid out beneath the top, out of sight, untouchable and not read out.
-    ['a shell drawn ahead', () => preloadShell(SITES.blog.shell), { '/': TOP, shell: AHEAD }],
+    // Drawn beneath the top, covered, out of reach of a tap, the keyboard and a screen reader.
+    ['a shell drawn ahead', () => preloadShell(SITES.blog.shell), { '/': COVERING, shell: AHEAD }],
+    [
+      'a shell drawn ahead under a pushed route',
+      () => (pushNamed('/home'), preloadShell(SITES.blog.shell)),
+      { '/': UNDER, '/home': COVERING, shell: AHEAD },
+    ],
   ])('places %s', async (_, act_, places) => {
     renderStack();
     await act(async () => {
