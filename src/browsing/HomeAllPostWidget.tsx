@@ -45,6 +45,7 @@ import { usePicturesAhead } from './usePicturesAhead';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
+import { dropWheelListener } from './listWheel';
 
 export interface FeedSite {
   first: () => Promise<FieldMap[]>;
@@ -219,6 +220,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   if (!firstPageIn) return null;
   return (
     <FlatList
+      ref={dropWheelListener}
       testID="all-posts-feed"
       data={posts}
       initialNumToRender={firstCards}
