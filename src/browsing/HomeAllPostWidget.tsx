@@ -32,7 +32,6 @@ import { SmallText } from '../core/ui/SmallText';
 import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
 import { createPagedCopy, type WebsiteIdSource } from '../content/postCache';
-import { CoverImage } from '../core/ui/CoverImage';
 import { nameFromParts } from '../core/ui/accessibleName';
 import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
@@ -45,7 +44,7 @@ import { usePicturesAhead } from './usePicturesAhead';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
-import { dropWheelListener } from './listWheel';
+import { FeedPicture } from './FeedPicture';
 
 export interface FeedSite {
   first: () => Promise<FieldMap[]>;
@@ -75,7 +74,11 @@ function showsCard(post: FieldMap): boolean {
 /** A feed item's parts, or null when the post's fields cannot show one. */
 export function feedItemOf(post: FieldMap): { title: string; image?: string; date: string } | null {
   if (!showsCard(post)) return null;
-  const { title, featureImageUrl: image, postTime } = post as { title: string; featureImageUrl: unknown; postTime: number };
+  const {
+    title,
+    featureImageUrl: image,
+    postTime,
+  } = post as { title: string; featureImageUrl: unknown; postTime: number };
   return { title, image: isText(image) ? image : undefined, date: formatPostDate(postTime) };
 }
 
@@ -102,8 +105,7 @@ const FeedCard = memo(function FeedCard({ post, onOpen }: { post: FieldMap; onOp
       onPress={() => onOpen(post)}
       style={[styles.card, { height: side }]}
     >
-      {/* The picture repeats the title the card already says. */}
-      <CoverImage uri={item.image} alt="" width={side} height={side} />
+      <FeedPicture uri={item.image} side={side} />
       <View style={styles.text}>
         <BigText text={item.title} maxLines={3} />
         <SmallText text={item.date} size={12} color={colors.label} maxLines={1} />
@@ -220,15 +222,15 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
   if (!firstPageIn) return null;
   return (
     <FlatList
-      ref={dropWheelListener}
       testID="all-posts-feed"
       data={posts}
       initialNumToRender={firstCards}
       getItemLayout={getItemLayout}
-      windowSize={7}
-      // One card a batch: while a flick runs ahead of the drawn cards, the list
-      // draws a second batch straight after each one, in the same task.
-      maxToRenderPerBatch={1}
+      // Two screens beyond the one in sight, two cards a batch: each batch
+      // draws the list's cells again, so fewer cells and fewer batches keep a
+      // flick's tasks short (a larger batch is one long task).
+      windowSize={5}
+      maxToRenderPerBatch={2}
       keyExtractor={keyOf}
       renderItem={renderItem}
       CellRendererComponent={FeedCell}
