@@ -222,9 +222,7 @@ describe('favourites', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     localStoreForTests.use({ open: () => Promise.reject(new Error('NoModificationAllowedError: Access Handles')) });
     await renderStack({ '/home': FavoritePostsScreen }, '/home');
-    expect(
-      await screen.findByText('The app is already open in another tab; favourites can be changed there.'),
-    ).toBeTruthy();
+    expect(await screen.findByText('The app is already open in another tab; favourites can be changed there.')).toBeTruthy();
     expect(screen.getByText('Favorite Posts')).toBeTruthy();
     warn.mockRestore();
   });
