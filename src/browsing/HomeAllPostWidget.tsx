@@ -74,11 +74,7 @@ function showsCard(post: FieldMap): boolean {
 /** A feed item's parts, or null when the post's fields cannot show one. */
 export function feedItemOf(post: FieldMap): { title: string; image?: string; date: string } | null {
   if (!showsCard(post)) return null;
-  const {
-    title,
-    featureImageUrl: image,
-    postTime,
-  } = post as { title: string; featureImageUrl: unknown; postTime: number };
+  const { title, featureImageUrl: image, postTime } = post as { title: string; featureImageUrl: unknown; postTime: number };
   return { title, image: isText(image) ? image : undefined, date: formatPostDate(postTime) };
 }
 
@@ -226,11 +222,10 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
       data={posts}
       initialNumToRender={firstCards}
       getItemLayout={getItemLayout}
-      // Two screens beyond the one in sight, two cards a batch: each batch
-      // draws the list's cells again, so fewer cells and fewer batches keep a
-      // flick's tasks short (a larger batch is one long task).
-      windowSize={5}
-      maxToRenderPerBatch={2}
+      windowSize={7}
+      // One card a batch: while a flick runs ahead of the drawn cards, the list
+      // draws a second batch straight after each one, in the same task.
+      maxToRenderPerBatch={1}
       keyExtractor={keyOf}
       renderItem={renderItem}
       CellRendererComponent={FeedCell}
