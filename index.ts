@@ -1,8 +1,11 @@
 // The entry. A phone runs it all at once: a message or notification event
 // that wakes the app must find its handler at bundle load. A browser runs
-// the same modules in short tasks, from the libraries' dependencies up, so
-// the page (its launch screen already painted) stays responsive between them.
+// the same modules in a few tasks, from the libraries' dependencies up, so
+// the page (its launch screen already painted) stays responsive between them;
+// what only the shell needs runs once the root is on screen.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { Platform } from 'react-native';
+
 import { entrySteps } from './src/core/entrySteps';
 import { runInTasks } from './src/core/inTasks';
 
@@ -12,7 +15,6 @@ function start(): void {
   const { registerRootComponent } = require('expo') as typeof import('expo');
   const { AppRoot } = require('./src/core/AppRoot') as typeof import('./src/core/AppRoot');
   const { launchApp } = require('./src/core/launch') as typeof import('./src/core/launch');
-  const { Platform } = require('react-native') as typeof import('react-native');
 
   // Before the root: a message or notification event that wakes the app finds its handler at once.
   registerBackgroundHandlers();

@@ -41,6 +41,11 @@ const LONG_READ = Array.from(
   (_, i) => `<p>Paragraph ${String(i + 1).padStart(2, '0')} of the long read, with words enough for two lines.</p>`,
 ).join('\n');
 
+// Headings and paragraphs of text alone, one with a role of its own.
+const TEXT_BLOCKS =
+  '<h2>Block heading</h2><p>First block paragraph</p>' +
+  '<p>Second <b>bold</b> paragraph</p><p role="heading">Noted paragraph</p>';
+
 const BROKEN =
   '<p><span>Unclosed span <b>bold</p></div></span><img><a>bare link</a><iframe></iframe>' +
   '<img src="" alt="empty source"><p>Still <i>readable';
@@ -65,6 +70,7 @@ function fixture(origin: string) {
               { postTime: NOW + 10 },
             ),
             hostile: post('hostile-post', 'Hostile Markup', HOSTILE, { postTime: NOW + 5 }),
+            blocks: post('text-blocks', 'Text Blocks', TEXT_BLOCKS, { postTime: NOW + 4 }),
             big: post('big-body', 'Very Long Body', BIG, { postTime: NOW + 1 }),
             broken: post('broken-body', 'Broken Markup', BROKEN, { postTime: NOW + 2 }),
             long: post('long-read', 'Long Read', LONG_READ, { postTime: NOW + 3 }),
@@ -282,6 +288,42 @@ describe('post detail', () => {
     expect(await fontSizeOf(page, 'span para')).toBe('17.2px');
     expect(await fontSizeOf(page, 'Health plain para')).not.toBe('17.2px');
     expect(await page.getByRole('button', { name: 'Text size' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('text blocks', () => {
+  it('keep their roles, their reading size and the space between them', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await openFromFeed(page, 'Text Blocks');
+    const detail = page.getByTestId('post-detail');
+    await detail.getByRole('heading', { name: 'Block heading' }).waitFor();
+    await detail.getByRole('heading', { name: 'Noted paragraph' }).waitFor();
+    const boxes = await page.evaluate(() =>
+      ['Block heading', 'First block paragraph', 'bold', 'Noted paragraph'].map((text) => {
+        const el = Array.from(document.querySelectorAll('[data-testid="post-detail"] *')).find(
+          (e) => e.childElementCount === 0 && e.textContent === text,
+        ) as HTMLElement;
+        const r = el.getBoundingClientRect();
+        const s = getComputedStyle(el);
+        return {
+          top: r.top,
+          bottom: r.bottom,
+          fontSize: parseFloat(s.fontSize),
+          fontWeight: Number(s.fontWeight),
+        };
+      }),
+    );
+    type Box = (typeof boxes)[number];
+    const [heading, first, bold, noted] = boxes as [Box, Box, Box, Box];
+    expect(first.fontSize).toBe(17.2);
+    expect(heading.fontSize).toBeGreaterThan(first.fontSize);
+    expect(bold).toEqual(expect.objectContaining({ fontSize: 17.2, fontWeight: 700 }));
+    // A paragraph's margins stand between it and the blocks around it.
+    expect(first.top - heading.bottom).toBeGreaterThan(8);
+    expect(bold.top - first.bottom).toBeGreaterThan(8);
+    expect(noted.top).toBeGreaterThan(bold.bottom);
     await context.close();
   });
 });

@@ -48,6 +48,8 @@ let app: FirebaseApp | undefined;
 let db: Firestore | undefined;
 let embedded: ContentExport | null = null;
 let index: EmbeddedIndex | null = null;
+/** Checked content whose copy with the origin in place, and index, are made at their first use. */
+let checked: { raw: unknown; origin: string } | null = null;
 let starting: Promise<FirebaseApp> | null = null;
 
 function splitHost(hostPort: string): [string, number] {
@@ -56,10 +58,25 @@ function splitHost(hostPort: string): [string, number] {
   return [m[1] as string, m[2] ? Number(m[2]) : 8080];
 }
 
-/** Takes checked content as the embedded content and its index; nothing is taken unless the whole file is sound. */
+/**
+ * Checks content whole and takes it as the embedded content; nothing is taken
+ * unless the whole file is sound. Putting the origin in place changes only
+ * texts, which the check does not judge, so it checks the file as read; the
+ * copy with the origin in place and the index are made when first asked for
+ * (at the first query, while the splash stands), not before the app starts.
+ */
 function takeEmbedded(raw: unknown, origin: string): void {
-  const content = withDemoOrigin(raw, origin);
+  readContentExport(raw);
+  embedded = null;
+  index = null;
+  checked = { raw, origin };
+}
+
+function embeddedInHand(): void {
+  if (!checked) return;
+  const content = withDemoOrigin(checked.raw, checked.origin);
   const entries: readonly ExportedEntry[] = readContentExport(content);
+  checked = null;
   embedded = content as ContentExport;
   index = createEmbeddedIndex(entries);
 }
@@ -125,6 +142,7 @@ async function start(): Promise<FirebaseApp> {
       );
       embedded = null;
       index = null;
+      checked = null;
     }
   } catch (e) {
     await deleteApp(created).catch(() => undefined);
@@ -163,6 +181,7 @@ export function firestore(): Firestore {
  * emulator, or before start-up.
  */
 export function embeddedContent(): ContentExport | null {
+  embeddedInHand();
   return embedded;
 }
 
@@ -171,6 +190,7 @@ export function embeddedContent(): ContentExport | null {
  * repository; null with a cloud project or emulator.
  */
 export function embeddedIndex(): EmbeddedIndex | null {
+  embeddedInHand();
   return index;
 }
 
@@ -195,6 +215,7 @@ const documentStoreForTests = {
     db = undefined;
     embedded = null;
     index = null;
+    checked = null;
     if (running) await (await loadFirestoreSdk()).terminate(running);
     for (const a of getApps()) await deleteApp(a);
     app = undefined;

@@ -1,11 +1,12 @@
 // The root: holders, theme, locale, route table and the push listeners.
 import { useEffect, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Dimensions as WindowSize, Platform } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { connectPushListeners, createRootPushState } from '../notifications/rootListeners';
 import { attachBrowserHistory } from '../platform/browserHistory';
+import { beginLaterSteps } from './entrySteps';
 import { Holders, HoldersProvider } from './holders';
 import { navigationRef, ROUTE_NAMES, systemBack, UNNAMED, type ParamList } from './navigation';
 import { createRootStackNavigator } from './rootStack';
@@ -25,6 +26,20 @@ export const appTheme: Theme = {
 
 const Stack = createRootStackNavigator<ParamList>();
 
+/**
+ * The safe area as the first screen is drawn with. A phone knows it at start.
+ * A page knows it too: one that does not ask to reach under the notch (its
+ * viewport has no "viewport-fit=cover") has no insets. Without them the
+ * provider draws nothing of the app until an effect of its own has measured
+ * them (a style computation and a second render before the splash); it still
+ * measures them then, and follows any change.
+ */
+export function firstSafeArea(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = WindowSize.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 // Each screen sits in its own error boundary.
 const BOUNDED_ROUTES = Object.fromEntries(ROUTE_NAMES.map((n) => [n, withScreenErrorBoundary(ROUTES[n])]));
 const BOUNDED_UNNAMED = Object.fromEntries(
@@ -33,13 +48,20 @@ const BOUNDED_UNNAMED = Object.fromEntries(
 
 /** Root state: what the push listeners need, and the holders. */
 function useRootState(holders?: Holders) {
-  const [state] = useState(() => ({ holders: holders ?? new Holders(), push: createRootPushState() }));
+  const [state] = useState(() => ({
+    holders: holders ?? new Holders(),
+    push: createRootPushState(),
+    safeArea: firstSafeArea(),
+  }));
   useEffect(() => connectPushListeners(state.push), [state]);
   return state;
 }
 
 export function MyApp({ holders }: { holders?: Holders }) {
   const state = useRootState(holders);
+
+  // Once the splash is on screen, what the shell's code needs of the toolkit.
+  useEffect(beginLaterSteps, []);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -50,7 +72,7 @@ export function MyApp({ holders }: { holders?: Holders }) {
   }, []);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={state.safeArea}>
       <HoldersProvider holders={state.holders}>
         <NavigationContainer
           ref={navigationRef}

@@ -5,7 +5,7 @@ import type { FieldMap } from '../../core/records';
 import { getPreferences } from '../../core/preferences';
 import { documentStoreForTests, preferencesForTests } from '../../core/testing';
 import { ContentFileError } from '../contentExport';
-import { firestore } from '../documentStore';
+import { embeddedContent, embeddedIndex, firestore } from '../documentStore';
 import { NetworkRequests, NetworkRequestsSalvetra, NetworkRequestsTavishtMekoWebsite, watchListedSites } from '../networkRequests';
 import { contentOf, fixturePost, seedContentStore, setCurrentSite, stopContentStore } from '../testing';
 
@@ -237,5 +237,6 @@ describe('content file', () => {
     await expect(failure).rejects.toBeInstanceOf(ContentFileError);
     await expect(failure).rejects.toThrow(message);
     expect(() => firestore()).toThrow(/not started/);
+    expect([embeddedIndex(), embeddedContent()]).toEqual([null, null]);
   });
 });
