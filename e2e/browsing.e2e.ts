@@ -299,3 +299,46 @@ describe('post dates follow the device time zone', () => {
     await context.close();
   });
 });
+
+describe('feed card pictures', () => {
+  const DEMO_PICTURE = '{{DEMO_ORIGIN}}/demo/images/posts/p01.webp';
+  it.each([
+    ['a picture that loads covers its square', DEMO_PICTURE, true],
+    ['a picture that fails leaves its square empty', '{{DEMO_ORIGIN}}/missing/none.webp', false],
+  ])('%s', async (_, featureImageUrl, loads) => {
+    served.override(
+      '/content.json',
+      contentFile([
+        {
+          id: 'velamor-tavishtmeko',
+          name: 'Blog',
+          posts: makePosts('velamor-tavishtmeko', 'pictured', 1, () => ({
+            featureImageUrl,
+            primaryCategorySlug: 'announcements',
+          })),
+        },
+      ]),
+    );
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    const card = feedCards(page).first();
+    await card.waitFor();
+    const picture = card.locator('img');
+    // Settled: loaded and decoded, or failed.
+    await picture.evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+    const shown = await picture.evaluate((img: HTMLImageElement) => {
+      const r = img.getBoundingClientRect();
+      const c = img.parentElement!.getBoundingClientRect();
+      return {
+        width: r.width,
+        height: r.height,
+        card: c.height,
+        loaded: img.naturalWidth > 0,
+        fit: getComputedStyle(img).objectFit,
+      };
+    });
+    expect(shown).toEqual({ width: shown.card, height: shown.card, card: shown.card, loaded: loads, fit: 'cover' });
+    expect(shown.card).toBeGreaterThan(100);
+    await context.close();
+  });
+});

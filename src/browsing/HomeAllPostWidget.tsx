@@ -32,7 +32,6 @@ import { SmallText } from '../core/ui/SmallText';
 import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
 import { createPagedCopy, type WebsiteIdSource } from '../content/postCache';
-import { CoverImage } from '../core/ui/CoverImage';
 import { nameFromParts } from '../core/ui/accessibleName';
 import { isText } from '../core/records';
 import { quietly } from '../core/quietly';
@@ -45,6 +44,7 @@ import { usePicturesAhead } from './usePicturesAhead';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
 import { formatPostDate } from './postDate';
+import { FeedPicture } from './FeedPicture';
 
 export interface FeedSite {
   first: () => Promise<FieldMap[]>;
@@ -101,8 +101,7 @@ const FeedCard = memo(function FeedCard({ post, onOpen }: { post: FieldMap; onOp
       onPress={() => onOpen(post)}
       style={[styles.card, { height: side }]}
     >
-      {/* The picture repeats the title the card already says. */}
-      <CoverImage uri={item.image} alt="" width={side} height={side} />
+      <FeedPicture uri={item.image} side={side} />
       <View style={styles.text}>
         <BigText text={item.title} maxLines={3} />
         <SmallText text={item.date} size={12} color={colors.label} maxLines={1} />
