@@ -46,9 +46,14 @@ describe('start and tab shell', () => {
     const beneath = await card.evaluate((el) => {
       const r = el.getBoundingClientRect();
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return { width: r.width, height: r.height, hitsSplash: !!hit?.closest('[data-testid="welcome"]') };
+      return { top: r.top, width: r.width, height: r.height, hitsSplash: !!hit?.closest('[data-testid="welcome"]') };
     });
-    expect(beneath).toEqual({ width: expect.any(Number), height: expect.any(Number), hitsSplash: true });
+    expect(beneath).toEqual({
+      top: expect.any(Number),
+      width: expect.any(Number),
+      height: expect.any(Number),
+      hitsSplash: true,
+    });
     expect(beneath.width).toBeGreaterThan(0);
     expect(beneath.height).toBeGreaterThan(0);
     expect(await page.getByTestId('welcome').isVisible()).toBe(true);
@@ -59,6 +64,9 @@ describe('start and tab shell', () => {
     expect(await card.evaluate((el) => el === (window as unknown as { __card: Element }).__card)).toBe(true);
     expect(await card.isVisible()).toBe(true);
     expect(await card.evaluate((el) => el.getBoundingClientRect().height)).toBe(beneath.height);
+    // The site list replacing its indicator moves nothing below it.
+    await page.getByLabel('Select App').waitFor();
+    expect(await card.evaluate((el) => el.getBoundingClientRect().top)).toBe(beneath.top);
     expect(new URL(page.url()).pathname).toBe('/tabs');
     await context.close();
   });

@@ -109,9 +109,19 @@ function SiteSelector({
   }, [onError]);
 
   if (sites === null) {
+    // The indicator stands over an unseen copy of the caption and drop-down,
+    // so the place keeps their height and nothing below moves when they come.
     return (
-      <View style={{ width, alignItems: 'flex-end' }}>
-        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Loading sites" />
+      <View style={{ width }}>
+        <View style={styles.unseen} aria-hidden pointerEvents="none">
+          <SmallText text="Select App" size={12} color={colors.label} />
+          <Picker selectedValue="" enabled={false} style={styles.picker}>
+            <Picker.Item label="" value="" />
+          </Picker>
+        </View>
+        <View style={styles.waiting}>
+          <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Loading sites" />
+        </View>
       </View>
     );
   }
@@ -351,6 +361,16 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.accent },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   picker: { color: colors.white, backgroundColor: colors.accent, borderColor: colors.white },
+  unseen: { opacity: 0 },
+  waiting: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   feed: { flex: 1 },
   sheet: {
     backgroundColor: colors.white,
