@@ -108,44 +108,39 @@ function SiteSelector({
     };
   }, [onError]);
 
-  if (sites === null) {
-    // The indicator stands over an unseen copy of the caption and drop-down,
-    // so the place keeps their height and nothing below moves when they come.
-    return (
-      <View style={{ width }}>
-        <View style={styles.unseen} aria-hidden pointerEvents="none">
-          <SmallText text="Select App" size={12} color={colors.label} />
-          <Picker selectedValue="" enabled={false} style={styles.picker}>
-            <Picker.Item label="" value="" />
-          </Picker>
-        </View>
+  // Until the list comes, the indicator stands over the caption and drop-down,
+  // unseen, so the place keeps their height and nothing below moves when they show.
+  const waiting = sites === null;
+  const items = sites ? selectorItems(sites) : [];
+  const listed = items.some((i) => i.value === selected);
+  const label = waiting ? undefined : 'Select App';
+  return (
+    <View style={{ width }}>
+      <View style={waiting && styles.unseen} aria-hidden={waiting} pointerEvents={waiting ? 'none' : 'auto'}>
+        <SmallText text="Select App" size={12} color={colors.label} />
+        <Picker
+          selectedValue={listed ? selected : ''}
+          onValueChange={(v) => {
+            if (typeof v === 'string' && v !== '') onChoose(v);
+          }}
+          enabled={!waiting}
+          aria-label={label}
+          accessibilityLabel={label}
+          onFocus={refreshListedSites}
+          style={styles.picker}
+          dropdownIconColor={colors.white}
+        >
+          {listed ? null : <Picker.Item label="" value="" enabled={false} />}
+          {items.map((i) => (
+            <Picker.Item key={i.value} label={i.label} value={i.value} />
+          ))}
+        </Picker>
+      </View>
+      {waiting ? (
         <View style={styles.waiting}>
           <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Loading sites" />
         </View>
-      </View>
-    );
-  }
-  const items = selectorItems(sites);
-  const listed = items.some((i) => i.value === selected);
-  return (
-    <View style={{ width }}>
-      <SmallText text="Select App" size={12} color={colors.label} />
-      <Picker
-        selectedValue={listed ? selected : ''}
-        onValueChange={(v) => {
-          if (typeof v === 'string' && v !== '') onChoose(v);
-        }}
-        aria-label="Select App"
-        accessibilityLabel="Select App"
-        onFocus={refreshListedSites}
-        style={styles.picker}
-        dropdownIconColor={colors.white}
-      >
-        {listed ? null : <Picker.Item label="" value="" enabled={false} />}
-        {items.map((i) => (
-          <Picker.Item key={i.value} label={i.label} value={i.value} />
-        ))}
-      </Picker>
+      ) : null}
     </View>
   );
 }
