@@ -1,6 +1,6 @@
 // The route stack: names, the operations the screens use, and a model of the
 // stack that tests and the web address bar read.
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { CommonActions, StackActions, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 
@@ -85,6 +85,35 @@ export function pushUnnamed<K extends UnnamedKey>(key: K, params: ParamList[K]):
   ready();
   navigationRef.dispatch(StackActions.push(key, params as object | undefined));
 }
+
+/** Where a route's screen is: in sight on top, under it, or drawn ahead out of sight. */
+export type Place = 'top' | 'under' | 'ahead';
+
+/** The place of the screen being drawn; a stack that draws nothing ahead leaves it at 'top'. */
+export const ScenePlaceContext = createContext<Place>('top');
+
+export const useScenePlace = (): Place => useContext(ScenePlaceContext);
+
+type StackState = { routes: { key: string; name: string }[]; index: number; preloadedRoutes?: { name: string }[] };
+
+/**
+ * Draws an empty "/postDetails" ahead, beneath the top route, for the next
+ * push of that route to take over. Does nothing while one is drawn ahead
+ * already, while the splash or a post detail screen is on top, or before
+ * the root stack is ready; returns whether it drew one.
+ */
+export function preloadPostDetails(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const state = navigationRef.getRootState() as StackState | undefined;
+  const top = state?.routes[state.index];
+  // Not under the splash either: it has work of its own.
+  if (!state || !top || top.name === '/' || isPostDetail(top.name)) return false;
+  if (state.preloadedRoutes?.some((r) => r.name === '/postDetails')) return false;
+  navigationRef.dispatch(CommonActions.preload('/postDetails'));
+  return true;
+}
+
+const isPostDetail = (name: string) => name === '/postDetails' || name === '/postDetailsSalvetra';
 
 /**
  * Draws a tab shell ahead, hidden beneath the top route, for the next

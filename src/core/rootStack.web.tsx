@@ -28,8 +28,7 @@ import type {
   NativeStackTypeBag,
 } from '@react-navigation/native-stack';
 
-/** Where a route's screen is: in sight on top, under it, or drawn ahead. */
-export type Place = 'top' | 'under' | 'ahead';
+import { ScenePlaceContext, type Place } from './navigation';
 
 type SceneDescriptor = Descriptor<NativeStackNavigationOptions, any, RouteProp<ParamListBase>>;
 
@@ -55,7 +54,7 @@ function Scene({ descriptor, place, covering }: { descriptor: SceneDescriptor; p
       // Out of the tab order and of the accessibility tree while covered (react-native-web passes it on).
       {...({ inert: place === 'ahead' } as object)}
     >
-      {descriptor.render()}
+      <ScenePlaceContext.Provider value={place}>{descriptor.render()}</ScenePlaceContext.Provider>
     </View>
   );
 }

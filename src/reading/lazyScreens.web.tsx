@@ -2,10 +2,40 @@
 // browser they come in one chunk, fetched while the page is idle after the
 // first screen of content, or when the first of them is shown if that is sooner,
 // and run a few modules per task once fetched.
+import { startTransition } from 'react';
+
 import { lazyModule } from '../core/lazyModule';
+import { navigationRef, preloadPostDetails } from '../core/navigation';
+import { whenIdle } from '../core/whenIdle';
 import type { BodyWarmupComponent } from './lazyScreens';
 
 const chunk = lazyModule(() => import('./screensInTasks').then((m) => m.loadScreens()));
+
+let keeping = false;
+
+/**
+ * Keeps an empty post detail screen drawn ahead, out of sight, from now on:
+ * drawn when the page is idle, and again after each post closed, so that
+ * opening a post fills in a screen already laid out and painted.
+ */
+function keepPostDetailsAhead(): void {
+  if (keeping) return;
+  keeping = true;
+  let pending = false;
+  const check = () => {
+    if (pending) return;
+    pending = true;
+    whenIdle(() => {
+      pending = false;
+      // Out of sight, so drawn in slices between whatever the reader does meanwhile.
+      startTransition(() => {
+        preloadPostDetails();
+      });
+    }, 1000);
+  };
+  navigationRef.addListener('state', check);
+  check();
+}
 
 /**
  * Fetches the reading screens ahead; answers the post body to draw once out of
@@ -13,7 +43,10 @@ const chunk = lazyModule(() => import('./screensInTasks').then((m) => m.loadScre
  */
 export function preloadReadingScreens(): Promise<BodyWarmupComponent | null> {
   return chunk.preload().then(
-    (m) => m.BodyWarmup,
+    (m) => {
+      keepPostDetailsAhead();
+      return m.BodyWarmup;
+    },
     (e: unknown) => {
       console.warn('reading screens not fetched ahead', e);
       return null;

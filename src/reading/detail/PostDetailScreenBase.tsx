@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../core/ui/Icon';
 
-import { useFontSize, useHolders } from '../../core/holders';
-import { useSystemBack } from '../../core/navigation';
-import { storeFontSize } from '../../core/preferences';
+import { useFontSize, useHolders, type Holders } from '../../core/holders';
+import { useScenePlace, useSystemBack } from '../../core/navigation';
+import { DEFAULT_FONT_SIZE, storeFontSize } from '../../core/preferences';
 import { asText } from '../../core/records';
 import { articleImageHosts, blogSiteBaseUrl } from '../../core/settings';
 import { Dimensions } from '../../core/ui/Dimensions';
@@ -73,29 +73,58 @@ function useShare(link: string) {
   return { share, note };
 }
 
+/** What a screen takes from the holders when it is shown: the post, and the reading factor. */
+interface Opening {
+  fields: {
+    slug: string;
+    title?: string;
+    content?: string;
+    metaDescription?: string;
+    featureImageUrl?: string;
+    language?: string;
+  };
+  factor: number;
+}
+
+function readOpening(holders: Holders): Opening {
+  const post = holders.providerSinglePostDetails;
+  return {
+    fields: {
+      slug: asText(post.slug),
+      title: post.title,
+      content: post.content,
+      metaDescription: post.metaDescription,
+      featureImageUrl: post.featureImageUrl,
+      language: post.language,
+    },
+    // Read once, before anything asynchronous, without following the holder.
+    factor: holders.FontSizeProvider.fontSize,
+  };
+}
+
+/** A frame drawn ahead holds no post: it shows nothing a reader could take for one. */
+const NO_OPENING: Opening = { fields: { slug: '' }, factor: DEFAULT_FONT_SIZE };
+
 export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   const holders = useHolders();
-  const post = holders.providerSinglePostDetails;
   const live = useFontSize();
   const isMounted = useIsMounted();
-  // Read once, before anything asynchronous, without following the holder.
-  const [ownFactor, setOwnFactor] = useState(() => holders.FontSizeProvider.fontSize);
+  // Drawn ahead, the screen is an empty frame; the post handed over is read
+  // when it is shown, in the render that brings it on top.
+  const ahead = useScenePlace() === 'ahead';
+  const [opening, setOpening] = useState<Opening | null>(() => (ahead ? null : readOpening(holders)));
+  if (!ahead && opening === null) setOpening(readOpening(holders));
+  const shown = opening ?? NO_OPENING;
+  const { fields } = shown;
+  // The slider's choice, once the reader has made one.
+  const [chosen, setChosen] = useState<number | null>(null);
+  const ownFactor = chosen ?? shown.factor;
   const [sheetOpen, setSheetOpen] = useState(false);
   // The sheet is made when it first opens, not with the screen, then kept.
   const [sheetMade, setSheetMade] = useState(false);
   const [imageHosts] = useState(articleImageHosts);
   const [status, setStatus] = useState<FavoriteStatus>('');
   const factor = variant.textSizeControl ? ownFactor : live.fontSize;
-
-  // The post as handed over when the screen opened.
-  const [fields] = useState(() => ({
-    slug: asText(post.slug),
-    title: post.title,
-    content: post.content,
-    metaDescription: post.metaDescription,
-    featureImageUrl: post.featureImageUrl,
-    language: post.language,
-  }));
   const { slug } = fields;
 
   // A tap made before the opening read answers wins over that read.
@@ -104,17 +133,16 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   const showMessage = messages.show;
 
   // Read once the screen's first frames are drawn: its answer draws the screen again.
-  useEffect(
-    () =>
-      afterTwoFrames(() => {
-        getFavoritePostsBySlug(slug)
-          .then((answer) => {
-            if (isMounted() && !tapped.current && answer !== '') setStatus(answer);
-          })
-          .catch((e: unknown) => console.warn('favourite status not read', e));
-      }),
-    [slug, isMounted],
-  );
+  useEffect(() => {
+    if (!opening) return undefined;
+    return afterTwoFrames(() => {
+      getFavoritePostsBySlug(slug)
+        .then((answer) => {
+          if (isMounted() && !tapped.current && answer !== '') setStatus(answer);
+        })
+        .catch((e: unknown) => console.warn('favourite status not read', e));
+    });
+  }, [opening, slug, isMounted]);
 
   const toggle = useCallback(() => {
     tapped.current = true;
@@ -142,14 +170,14 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   useSystemBack(sheetOpen ? closeSheet : null);
 
   const onFactor = useCallback((v: number) => {
-    setOwnFactor(v);
+    setChosen(v);
     storeFontSize(v).catch((e: unknown) => console.warn('fontSize not stored', e));
   }, []);
 
   const html = getPreparedHtmlContent(postBody(fields.content));
 
   return (
-    <View style={styles.screen} testID="post-detail">
+    <View style={styles.screen} testID={opening ? 'post-detail' : 'post-detail-ahead'}>
       <ReadingLayout
         headerImageUrl={asText(fields.featureImageUrl)}
         pinned
