@@ -2,7 +2,7 @@
 // browser they come in one chunk, fetched while the page is idle after the
 // first screen of content, or when the first of them is shown if that is sooner,
 // and run a few modules per task once fetched.
-import { startTransition } from 'react';
+import { startTransition, useCallback } from 'react';
 
 import { lazyModule } from '../core/lazyModule';
 import { navigationRef, preloadPostDetails } from '../core/navigation';
@@ -37,16 +37,27 @@ function keepPostDetailsAhead(): void {
   check();
 }
 
+let warmupThenFrame: BodyWarmupComponent | null = null;
+
+/** The body drawn out of sight, then the frame kept ahead: the first post opened finds both done. */
+function thenFrameAhead(Warmup: BodyWarmupComponent): BodyWarmupComponent {
+  return (warmupThenFrame ??= function WarmupThenFrame({ onDone }: { onDone: () => void }) {
+    const done = useCallback(() => {
+      keepPostDetailsAhead();
+      onDone();
+    }, [onDone]);
+    return <Warmup onDone={done} />;
+  });
+}
+
 /**
  * Fetches the reading screens ahead; answers the post body to draw once out of
- * sight, or null when the fetch failed (left to the first screen, which tries again).
+ * sight (after which an empty post detail screen is kept drawn ahead), or null
+ * when the fetch failed (left to the first screen, which tries again).
  */
 export function preloadReadingScreens(): Promise<BodyWarmupComponent | null> {
   return chunk.preload().then(
-    (m) => {
-      keepPostDetailsAhead();
-      return m.BodyWarmup;
-    },
+    (m) => thenFrameAhead(m.BodyWarmup),
     (e: unknown) => {
       console.warn('reading screens not fetched ahead', e);
       return null;
