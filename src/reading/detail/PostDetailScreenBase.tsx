@@ -204,7 +204,8 @@ export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
           <ActionRow favorite={status === 'Y'} onFavorite={toggle} language={asText(fields.language)} onShare={share} />
         }
       >
-        <HtmlBody html={html} factor={factor} pRule={variant.pRule} imageHosts={imageHosts} />
+        {/* Made with the post: a body's text size follows a later change only after a moment. */}
+        {opening ? <HtmlBody html={html} factor={factor} pRule={variant.pRule} imageHosts={imageHosts} /> : null}
       </ReadingLayout>
       {note ? <Note text={note} /> : null}
       {messages.bar}
