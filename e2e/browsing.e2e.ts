@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { contentFile, makePosts } from '../bench/feedMemoryContent';
-import { DIST, openApp, waitForShell, type Served, serveAppForFile } from './harness';
+import { DIST, blogPost, openApp, waitForShell, type Served, serveAppForFile } from './harness';
 
 let served: Served;
 let browser: Browser;
@@ -339,6 +339,113 @@ describe('feed card pictures', () => {
     });
     expect(shown).toEqual({ width: shown.card, height: shown.card, card: shown.card, loaded: loads, fit: 'cover' });
     expect(shown.card).toBeGreaterThan(100);
+    await context.close();
+  });
+});
+
+describe('opening posts one after another', () => {
+  const AHEAD = '[data-testid="post-detail-ahead"]';
+  const ahead = (page: Page) => page.locator(AHEAD);
+
+  /** From the next press on, what each frame shows of a post detail screen, for `frames` frames. */
+  const recordFrames = (page: Page, frames: number) =>
+    page.evaluate((n) => {
+      const w = window as unknown as { __shown: (string | null)[] };
+      w.__shown = [];
+      addEventListener(
+        'pointerdown',
+        () => {
+          const tick = () => {
+            const detail = document.querySelector('[data-testid="post-detail"]') as HTMLElement | null;
+            w.__shown.push(detail ? detail.innerText : null);
+            if (w.__shown.length < n) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        },
+        { capture: true, once: true },
+      );
+    }, frames);
+
+  it("a post opened after another never shows the first one's title or body, frame by frame; back and the address bar as before", async () => {
+    served.override(
+      '/content.json',
+      contentFile([
+        {
+          id: 'velamor-tavishtmeko',
+          name: 'Blog',
+          posts: [
+            blogPost('newer-post', 'The newer post', 1700003600, '<p>Words of the newer post</p>'),
+            blogPost('older-post', 'The older post', 1700000000, '<p>Words of the older post</p>'),
+          ],
+        },
+      ]),
+    );
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    const cards = feedCards(page);
+    await cards.nth(1).waitFor();
+    const shellPath = new URL(page.url()).pathname;
+    for (const [card, title, body, other] of [
+      [0, 'The newer post', 'Words of the newer post', 'The older post'],
+      [1, 'The older post', 'Words of the older post', 'The newer post'],
+      [0, 'The newer post', 'Words of the newer post', 'The older post'],
+    ] as const) {
+      // An empty screen waits drawn ahead, holding no post, neither the last one nor the next.
+      await ahead(page).waitFor({ state: 'attached' });
+      expect(await ahead(page).evaluate((el) => (el as HTMLElement).innerText)).not.toMatch(/newer|older/);
+      await recordFrames(page, 20);
+      await cards.nth(card).click();
+      const detail = page.getByTestId('post-detail');
+      await detail.getByText(body).waitFor();
+      await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length >= 20);
+      const shown = await page.evaluate(() => (window as unknown as { __shown: (string | null)[] }).__shown);
+      // Each frame: no post screen yet, or the one opened, with its title.
+      for (const text of shown) {
+        if (text === null) continue;
+        expect(text).toContain(title);
+        expect(text).not.toContain(other);
+      }
+      expect(shown.some((text) => text !== null)).toBe(true);
+      expect(new URL(page.url()).pathname).toBe('/postDetails');
+      expect(await page.getByTestId('post-detail').count()).toBe(1);
+      await page.goBack();
+      await detail.waitFor({ state: 'detached' });
+      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      expect(new URL(page.url()).pathname).toBe(shellPath);
+    }
+    await context.close();
+  });
+
+  it('the screen drawn ahead is out of reach: no Tab lands in it, no screen reader finds its controls, no tap hits it', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await feedCards(page).first().waitFor();
+    await ahead(page).waitFor({ state: 'attached' });
+    // The controls it holds, unnamed by any role query of the home.
+    expect(await ahead(page).locator('[role="button"], button').count()).toBeGreaterThan(0);
+    for (const name of ['Text size', 'Share', 'Favorite, not marked']) {
+      expect(await page.getByRole('button', { name }).count()).toBe(0);
+    }
+    expect(await page.locator('body').ariaSnapshot()).not.toMatch(/Text size|Share|Favorite,/);
+    const reached: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate((sel) => {
+          const el = document.activeElement;
+          if (!el || el === document.body) return 'body';
+          return el.closest(sel) ? 'ahead' : (el.getAttribute('aria-label') ?? el.tagName);
+        }, AHEAD),
+      );
+    }
+    expect(reached).not.toContain('ahead');
+    // Tab went through the home's own controls meanwhile.
+    expect(reached).toContain('Menu');
+    const hit = await page.evaluate((sel) => {
+      const el = document.elementFromPoint(195, 600);
+      return !!el?.closest(sel);
+    }, AHEAD);
+    expect(hit).toBe(false);
     await context.close();
   });
 });
