@@ -75,22 +75,32 @@ export function frameReports(events: readonly TraceEvent[], pid: number): FrameR
 type Committed = FrameReport & { main: { begin: number; end: number; committed: true } };
 const committed = (r: FrameReport): r is Committed => r.main?.committed === true;
 
+/** When the main thread of renderer `pid` started each frame update, as it happened (µs). */
+export const mainFrameStarts = (events: readonly TraceEvent[], pid: number): number[] =>
+  events.filter((e) => e.pid === pid && e.name === 'BeginMainThreadFrame').map((e) => e.ts);
+
 /**
  * The presentation (µs) of the first frame that shows what the page's main
  * thread had at `at`, a moment inside one of its frame updates (a frame
  * callback): that update's own commit, or when it had nothing to commit, the
  * last commit before it. When that frame was dropped, the next presented
- * frame with a commit after it. Undefined when the trace does not hold it.
+ * frame with a commit after it. Undefined when the trace does not hold it:
+ * a frame's reporter is written only when the frame ends, so every update
+ * started (`starts`) from the carrying commit to `at` must have its own.
  */
-export function presentedAfter(reports: readonly FrameReport[], at: number): number | undefined {
+export function presentedAfter(
+  reports: readonly FrameReport[],
+  starts: readonly number[],
+  at: number,
+): number | undefined {
   const commits = reports.filter(committed).sort((a, b) => a.main.end - b.main.end);
-  const own = reports.find((r) => r.main && r.main.begin <= at && at <= r.main.end);
-  let carrier: Committed | undefined;
-  if (own && committed(own)) carrier = own;
-  else if (own) carrier = commits.filter((r) => r.main.end <= at).pop();
-  // Outside any update: the next commit takes it.
-  else carrier = commits.find((r) => r.main.end > at);
+  const within = (r: FrameReport, t: number) => !!r.main && r.main.begin <= t && t <= r.main.end;
+  const own = reports.find((r) => within(r, at));
+  if (!own) return undefined;
+  const carrier = committed(own) ? own : commits.filter((r) => r.main.end <= at).pop();
   if (!carrier) return undefined;
+  const pending = starts.some((t) => t >= carrier.main.begin && t <= at && !reports.some((r) => within(r, t)));
+  if (pending) return undefined;
   if (isPresented(carrier)) return carrier.end;
   const after = carrier.main.end;
   return commits.find((r) => r.main.end > after && isPresented(r))?.end;
@@ -100,12 +110,13 @@ export function presentedAfter(reports: readonly FrameReport[], at: number): num
  * For the page's mark `name` (made with `performance.mark` in a frame
  * callback), the presentation of the frame that shows what the page had then,
  * in the page's own clock (ms since its time origin, as `performance.now()`);
- * NaN when the trace does not hold the mark or that presentation.
+ * NaN when the trace does not hold the mark or that presentation (yet).
  */
 export function presentationOfMark(events: readonly TraceEvent[], name: string): number {
   const mark = events.find((e) => e.name === name && e.cat?.split(',').includes('blink.user_timing'));
   const markedAt = mark?.args?.data?.startTime;
   if (!mark || markedAt === undefined) return Number.NaN;
-  const presented = presentedAfter(frameReports(events, mark.pid), mark.ts);
+  const reports = frameReports(events, mark.pid);
+  const presented = presentedAfter(reports, mainFrameStarts(events, mark.pid), mark.ts);
   return presented === undefined ? Number.NaN : markedAt + (presented - mark.ts) / 1000;
 }

@@ -135,6 +135,33 @@ export const reportOf = (page: Page, label: string, timeout = 30000): Promise<nu
 export const presentedOf = (events: readonly TraceEvent[], report: Report): number =>
   presentationOfMark(events, markOf(report.label)) - report.from;
 
+/**
+ * A frame is presented after the next frame's callback, once the compositor
+ * has rasterised it, and Chromium writes a frame's record only when it ends:
+ * the trace is ended this long after the last report, and if it does not yet
+ * hold every presentation, traced again for as long, a few times.
+ */
+const PRESENTED_WITHIN_MS = 500;
+const TRACED_AGAIN = 3;
+
+/** Ends a trace of the frames once it holds the presentation of each of `reports` (NaN where it never did). */
+export async function presentationsOf(page: Page, frames: Trace | null, reports: readonly Report[]): Promise<number[]> {
+  if (!frames) return reports.map(() => Number.NaN);
+  const last = Math.max(...reports.map((r) => r.heard).filter(Number.isFinite));
+  const wait = Number.isFinite(last) ? PRESENTED_WITHIN_MS - (Date.now() - last) : 0;
+  if (wait > 0) await page.waitForTimeout(wait);
+  const events = await frames.stop();
+  const shownOf = () => reports.map((r) => (Number.isFinite(r.at) ? presentedOf(events, r) : Number.NaN));
+  let shown = shownOf();
+  for (let i = 0; i < TRACED_AGAIN && shown.some((x, j) => Number.isNaN(x) && Number.isFinite(reports[j]!.at)); i++) {
+    const again = await traceFrames(page.context(), page);
+    await page.waitForTimeout(PRESENTED_WITHIN_MS);
+    events.push(...(await again.stop()));
+    shown = shownOf();
+  }
+  return shown;
+}
+
 /** Times from the next pointer press to `selector` on screen; call before the press. */
 export async function armTap(page: Page, label: string, selector: string): Promise<{ reported: Promise<Report> }> {
   const reported = reportsOf(page, label, 15000);

@@ -18,7 +18,7 @@ import {
   fetchedBefore,
   isScript,
   noReport,
-  presentedOf,
+  presentationsOf,
   probedPage,
   probeScript,
   reportsOf,
@@ -28,7 +28,6 @@ import {
   traceFrames,
   type FrameRecord,
   type Report,
-  type Trace,
 } from './pageProbe';
 import { report, reportRuns, show, showSpread } from './report';
 import { alternation, pairedDifferences, pairedRatios, spreadOf } from './stats';
@@ -126,23 +125,6 @@ async function launch(
   };
 }
 
-/**
- * A frame is presented after the next frame's callback, when the compositor
- * has rasterised it: the trace is kept this long after the last report, so
- * that it holds that presentation.
- */
-const PRESENTED_WITHIN_MS = 500;
-
-/** Ends a trace of the frames, a while after the last of `reports`, and gives when each was presented. */
-async function presentations(page: Page, frames: Trace | null, reports: readonly Report[]): Promise<number[]> {
-  if (!frames) return reports.map(() => Number.NaN);
-  const last = Math.max(...reports.map((r) => r.heard).filter(Number.isFinite));
-  const wait = Number.isFinite(last) ? PRESENTED_WITHIN_MS - (Date.now() - last) : 0;
-  if (wait > 0) await page.waitForTimeout(wait);
-  const events = await frames.stop();
-  return reports.map((r) => (Number.isFinite(r.at) ? presentedOf(events, r) : Number.NaN));
-}
-
 /** The first tap on what the first screen opens, and a tap after going back. */
 async function taps(page: Page, side: Side): Promise<[Report, Report]> {
   const labels = ['open-first', 'open-after'] as const;
@@ -197,7 +179,7 @@ async function freshLaunches(browser: Browser, s: Record<Name, Side>, rate: numb
         } else if (Number.isFinite(report.at)) {
           measured.push(...(await taps(page, s[name])));
         }
-        const shown = await presentations(page, frames, measured);
+        const shown = await presentationsOf(page, frames, measured);
         const into = rate === 1 ? [first] : [first, tapFirst, tapAfter];
         into.forEach((figure, i) => {
           figure.shown[name].push(shown[i] ?? Number.NaN);
@@ -269,7 +251,7 @@ async function laterLaunches(s: Record<Name, Side>, rate: number): Promise<Both>
     for (const order of alternation(ROUNDS)) {
       for (const name of order) {
         const { page, report, frames } = await launch(profiles[name].context, s[name], rate, '/', 'frames');
-        const [shown] = await presentations(page, frames, [report]);
+        const [shown] = await presentationsOf(page, frames, [report]);
         first.shown[name].push(shown ?? Number.NaN);
         first.callback[name].push(report.at);
         await page.close();
