@@ -561,6 +561,9 @@ export async function browserFigures(appWeb: string, blankWeb: string, only?: st
     console.log(
       `    ${spreadLine('blank', sc.longTasks.blank, '')}; frames dropped: ${spreadLine('app', sc.dropped.app, '')}, ${spreadLine('blank', sc.dropped.blank, '')}`,
     );
+    // A loaded round lengthens every task: the blank's count beside the app's, round by round.
+    const byRound = sc.longTasks.app.map((n, i) => `${show(n, '')}/${show(sc.longTasks.blank[i]!, '')}`);
+    console.log(`    long tasks round by round, app/blank: ${byRound.join(', ')}`);
     console.log(
       `    seconds to the end: ${spreadLine('app', sc.took.app, 's')}, ${spreadLine('blank', sc.took.blank, 's')}`,
     );
