@@ -96,9 +96,9 @@ async function profile(browser: Browser, first: string): Promise<BrowserContext>
 
 /**
  * Opens `path` of a side in a new page; `first` is NaN when its first screen
- * never showed. `trace` "frames" records every frame (`frames`, for
- * `presented`); "compiles" the scripts the page compiled (`compiled`, ending
- * the trace when awaited).
+ * never showed. `trace` "frames" records every frame's course to the screen
+ * (`frames`, for `presentationsOf`); "compiles" the scripts the page compiled
+ * (`compiled`, ending the trace when awaited).
  */
 async function launch(
   context: BrowserContext,
@@ -273,7 +273,7 @@ function reportPaired(label: string, sides: Runs, atMost: number, unit: string):
   console.log(`    ${spreadLine('app', sides.app, unit)}; ${spreadLine('blank', sides.blank, unit)}`);
 }
 
-/** Ratios of a pair's runs where both finished; NaN for the others. */
+/** App over blank, pair by pair (NaN where either did not finish). */
 const ratiosOf = (sides: Runs, shift = 0) => pairedRatios(sides.app, sides.blank, shift);
 
 /** The same figure taken at the next frame's callback after the frame, as it was taken before: not judged. */
