@@ -137,8 +137,12 @@ describe('the presentation of what a frame update had on screen', () => {
     ['no presented commit after its dropped one', [f(95, 150, DROPPED, [100, 110, true])], 105],
     ['no frame at all', [], 105],
     ['a moment outside any update', frames, 250],
-    // The update started at 301 has no record yet: the last commit before 402 may be that one.
-    ['an update since the last commit not yet ended', frames.filter((r) => r.main?.begin !== 300), 402],
+    // The updates started at 201 and 301 have no record yet: the last commit before 402 may be one of them, not 100-110.
+    [
+      'an update since the last commit not yet ended',
+      frames.filter((r) => r.main?.begin !== 200 && r.main?.begin !== 300),
+      402,
+    ],
   ])('is not known with %s', (_, reports, at) => {
     expect(presentedAfter(reports, starts, at)).toBeUndefined();
   });
