@@ -21,7 +21,27 @@ describe('start and tab shell', () => {
     const tabs = await page.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(tabs).toEqual(['Home', 'My Mentor', 'Search', 'Favorites', 'Others']);
     expect(await page.getByTestId('welcome').count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe('/tabs');
+    // The address follows once the shell's first frames are drawn.
+    await page.waitForURL((u) => u.pathname === '/tabs', { timeout: 5000 });
+    await context.close();
+  });
+
+  it('the splash holds no focus, so none is given up as it leaves; the shell takes it once shown', async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await page.getByTestId('welcome').waitFor();
+    await page.evaluate(() => {
+      const blurs: string[] = [];
+      (window as unknown as { __blurs: string[] }).__blurs = blurs;
+      addEventListener('blur', (e) => blurs.push((e.target as Element).outerHTML?.slice(0, 60) ?? 'window'), true);
+    });
+    // Long past the moment a screen that comes to the front takes the focus.
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await waitForShell(page);
+    await page.waitForFunction(() => !!document.activeElement?.querySelector('[data-testid^="shell-"]'), null, {
+      timeout: 5000,
+    });
+    expect(await page.evaluate(() => (window as unknown as { __blurs: string[] }).__blurs)).toEqual([]);
     await context.close();
   });
 

@@ -1,5 +1,5 @@
 // The root: holders, theme, locale, route table and the push listeners.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { BackHandler, Dimensions as WindowSize, Platform } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { ROUTES, UNNAMED_SCREENS } from './routes';
 import { withScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ScreenFocus } from './ScreenFocus';
 import { colors } from './ui/colors';
+import { afterTwoFrames } from './whenIdle';
 
 export const APP_TITLE = 'Tavisht Meko Deduzer';
 export const SUPPORTED_LOCALES = ['en-US'] as const;
@@ -45,6 +46,30 @@ const BOUNDED_ROUTES = Object.fromEntries(ROUTE_NAMES.map((n) => [n, withScreenE
 const BOUNDED_UNNAMED = Object.fromEntries(
   Object.values(UNNAMED).map((k) => [k, withScreenErrorBoundary(UNNAMED_SCREENS[k])]),
 );
+
+/**
+ * The address bar follows the top route. Once the splash has left, at once;
+ * as it leaves, after the shell's first frames: the shell is shown in the
+ * task the splash's timer runs, and the browser's own bookkeeping of a new
+ * address would hold that frame up.
+ */
+export function followTopRoute(): void {
+  const leaving = !splashLeft && navigationRef.getCurrentRoute()?.name !== '/';
+  if (!leaving) return attachBrowserHistory();
+  splashLeft = true;
+  afterTwoFrames(attachBrowserHistory);
+}
+
+let splashLeft = false;
+
+/**
+ * The screen's layout: a screen that comes to the front takes the focus
+ * (ScreenFocus), except the splash, which has nothing to reach by keyboard;
+ * holding none, it leaves none to give up as it goes.
+ */
+function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }): ReactElement {
+  return route.name === '/' ? children : <ScreenFocus>{children}</ScreenFocus>;
+}
 
 /** Root state: what the push listeners need, and the holders. */
 function useRootState(holders?: Holders) {
@@ -79,13 +104,9 @@ export function MyApp({ holders }: { holders?: Holders }) {
           theme={appTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
           onReady={attachBrowserHistory}
-          onStateChange={attachBrowserHistory}
+          onStateChange={followTopRoute}
         >
-          <Stack.Navigator
-            initialRouteName="/"
-            screenOptions={{ headerShown: false }}
-            screenLayout={({ children }) => <ScreenFocus>{children}</ScreenFocus>}
-          >
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
             {ROUTE_NAMES.map((name) => (
               <Stack.Screen key={name} name={name} component={BOUNDED_ROUTES[name]} />
             ))}
