@@ -56,7 +56,7 @@ const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetic
  */
 const BASE_CSS = `
 .hb-b{display:flex;flex-direction:column;flex-basis:auto;flex-shrink:0;align-items:stretch;align-content:flex-start;min-width:0;min-height:0;margin:0;padding:0;border:0 solid black;box-sizing:border-box;position:relative;list-style:none;text-decoration:none;background-color:transparent}
-.hb-t{display:block;margin:0;padding:0;border:0 solid black;box-sizing:border-box;position:relative;color:black;font:14px ${SYSTEM_FONT};list-style:none;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word;background-color:transparent}
+.hb-t{display:block;user-select:text;margin:0;padding:0;border:0 solid black;box-sizing:border-box;position:relative;color:black;font:14px ${SYSTEM_FONT};list-style:none;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word;background-color:transparent}
 .hb-t .hb-t{display:inline;color:inherit;font:inherit;text-align:inherit;white-space:inherit}
 a.hb-t,a.hb-b{cursor:pointer}
 .hb-m{display:flex;flex-direction:row;justify-content:flex-end;flex-shrink:0}
@@ -470,6 +470,20 @@ const ENGINE_DEFAULTS = {
   htmlParserOptions: { decodeEntities: true },
 };
 
+/** Engines by reading size and rule, the latest few: a body drawn again at a size builds none. */
+const engines = new Map<string, TRenderEngine>();
+const KEPT_ENGINES = 4;
+
+function engineFor(size: number, pRule: boolean): TRenderEngine {
+  const key = `${size}|${pRule}`;
+  let engine = engines.get(key);
+  if (engine) engines.delete(key);
+  else engine = makeEngine(size, pRule);
+  engines.set(key, engine);
+  if (engines.size > KEPT_ENGINES) engines.delete(engines.keys().next().value as string);
+  return engine;
+}
+
 function makeEngine(size: number, pRule: boolean): TRenderEngine {
   const tagsStyles: MixedStyleRecord = pRule ? { a: { fontSize: size }, p: { fontSize: size } } : { a: { fontSize: size } };
   return new TRenderEngine({
@@ -493,7 +507,7 @@ function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, cont
   const screenSize = useWindowDimensions();
   const width = Math.max(1, contentWidth ?? screenSize.width - 32);
   const size = useSettledValue(textSizeFor(factor), SIZE_SETTLE_MS);
-  const engine = useMemo(() => makeEngine(size, pRule), [size, pRule]);
+  const engine = useMemo(() => engineFor(size, pRule), [size, pRule]);
   // A body of any size is rendered only up to the bounds.
   const bounded = useMemo(() => boundBodyHtml(html), [html]);
   const parts = useMemo(() => bodyParts(bounded), [bounded]);
