@@ -31,7 +31,7 @@ const HOSTILE =
   '<img src="https://nowhere.invalid/x.png" alt="broken" onerror="window.__ran = \'onerror\'">' +
   '<p onclick="window.__ran = \'onclick\'">Click me</p>' +
   '<p><a href="javascript:window.__ran=\'href\'">script link</a> and <a>no address</a></p>' +
-  '<p style="position:absolute;top:0;left:0;z-index:99;color:rgb(200, 0, 0)">Placed words</p>';
+  '<p style="transform:scale(6);z-index:99;color:rgb(200, 0, 0)">Placed words</p>';
 
 // About a megabyte of paragraphs, with a last one to look for.
 const BIG = '<p>Filler words for a long reading <span>span</span> test.</p>'.repeat(16500) + '<p>The very end</p>';
@@ -219,12 +219,15 @@ describe('post detail', () => {
       await page.locator('script:not([src])').evaluateAll((els) => els.map((e) => e.textContent)),
     ).not.toContainEqual(expect.stringContaining('__ran'));
     expect(await page.locator('[onerror], [onclick], [href^="javascript"]').count()).toBe(0);
-    // An inline style keeps its colour, not its placement over the app.
+    // An inline style keeps its colour, not a transform that would lay it over the app.
+    const placed = page.getByText('Placed words', { exact: true });
     expect(
-      await page
-        .getByText('Placed words', { exact: true })
-        .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).position, getComputedStyle(el).zIndex]),
-    ).toEqual(['rgb(200, 0, 0)', 'relative', 'auto']);
+      await placed.evaluate((el) => [
+        getComputedStyle(el).color,
+        ...[el, el.parentElement as Element].map((e) => getComputedStyle(e).transform),
+      ]),
+    ).toEqual(['rgb(200, 0, 0)', 'none', 'none']);
+    expect((await placed.boundingBox())!.width).toBeLessThan(390);
     expect(context.pages()).toHaveLength(1);
     expect(warnings.filter((w) => w.startsWith('Could not launch'))).toEqual([
       'Could not launch ',
@@ -335,7 +338,7 @@ describe('text blocks', () => {
     await context.close();
   });
 
-  it('are the page\'s own: a heading of its level, lists of items with their markers, text a reader can select', async () => {
+  it("are the page's own: a heading of its level, lists of items with their markers, text a reader can select", async () => {
     const { context, page } = await openApp(browser, served.origin);
     await waitForShell(page);
     await openFromFeed(page, 'Text Blocks');

@@ -256,9 +256,9 @@ describe('pictures', () => {
     const alt = host.querySelector('[data-testid="picture-alt"]') as HTMLElement;
     expect(alt.getAttribute('aria-label')).toBe('The harbour at night');
     expect(alt.getAttribute('role')).toBe('img');
-    expect(byText('The harbour at night').style.fontSize || getComputedStyle(byText('The harbour at night')).fontSize).toBe(
-      '17.2px',
-    );
+    expect(
+      byText('The harbour at night').style.fontSize || getComputedStyle(byText('The harbour at night')).fontSize,
+    ).toBe('17.2px');
     expect(host.querySelector('[data-testid$="-loading"]')).toBeNull();
     expect(byText('before')).toBeTruthy();
     expect(byText('after')).toBeTruthy();
@@ -277,9 +277,17 @@ describe('pictures', () => {
 
 describe('frames', () => {
   it.each([
-    ['its own proportions', '<iframe width="560" height="315" src="//player.example/embed/v1" title="A video"></iframe>', 169],
+    [
+      'its own proportions',
+      '<iframe width="560" height="315" src="//player.example/embed/v1" title="A video"></iframe>',
+      169,
+    ],
     ['16:9 without them', '<iframe src="https://player.example/embed/v1" title="A video"></iframe>', 169],
-    ['a square', '<iframe width="100" height="100" src="https://player.example/embed/v1" title="A video"></iframe>', 300],
+    [
+      'a square',
+      '<iframe width="100" height="100" src="https://player.example/embed/v1" title="A video"></iframe>',
+      300,
+    ],
   ])('a box of %s stands in, then the frame', (_name, html, height) => {
     show(html);
     const box = host.querySelector('[data-testid="frame-box"]') as HTMLElement;
@@ -290,16 +298,17 @@ describe('frames', () => {
     expect(host.querySelector('[data-testid="frame-box"]')).toBeNull();
   });
 
-  it.each(['<iframe></iframe>', '<iframe src="javascript:alert(1)"></iframe>', '<iframe src="data:text/html,x"></iframe>'])(
-    '%s shows nothing',
-    (html) => {
-      show(`${html}<p>after</p>`);
-      settle();
-      expect(host.querySelector('iframe')).toBeNull();
-      expect(host.querySelector('[data-testid="frame-box"]')).toBeNull();
-      expect(byText('after')).toBeTruthy();
-    },
-  );
+  it.each([
+    '<iframe></iframe>',
+    '<iframe src="javascript:alert(1)"></iframe>',
+    '<iframe src="data:text/html,x"></iframe>',
+  ])('%s shows nothing', (html) => {
+    show(`${html}<p>after</p>`);
+    settle();
+    expect(host.querySelector('iframe')).toBeNull();
+    expect(host.querySelector('[data-testid="frame-box"]')).toBeNull();
+    expect(byText('after')).toBeTruthy();
+  });
 });
 
 describe('bodies of any shape', () => {

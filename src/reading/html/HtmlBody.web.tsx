@@ -78,15 +78,66 @@ function addBaseCss() {
  * transforms) stays out: content cannot lay itself over the app.
  */
 const KEPT_STYLES = new Set([
-  'alignContent', 'alignItems', 'alignSelf', 'aspectRatio', 'backfaceVisibility', 'backgroundColor',
-  'borderBottomColor', 'borderBottomLeftRadius', 'borderBottomRightRadius', 'borderBottomWidth', 'borderLeftColor',
-  'borderLeftWidth', 'borderRightColor', 'borderRightWidth', 'borderStyle', 'borderTopColor', 'borderTopLeftRadius',
-  'borderTopRightRadius', 'borderTopWidth', 'color', 'direction', 'display', 'flexBasis', 'flexDirection', 'flexGrow',
-  'flexShrink', 'flexWrap', 'fontFamily', 'fontSize', 'fontStyle', 'fontVariant', 'fontWeight', 'height',
-  'justifyContent', 'letterSpacing', 'lineHeight', 'marginBottom', 'marginLeft', 'marginRight', 'marginTop',
-  'maxHeight', 'maxWidth', 'minHeight', 'minWidth', 'opacity', 'paddingBottom', 'paddingLeft', 'paddingRight',
-  'paddingTop', 'textAlign', 'textDecorationColor', 'textDecorationLine', 'textDecorationStyle', 'textTransform',
-  'width', 'flex', 'borderRadius', 'borderColor', 'borderWidth', 'objectFit',
+  'alignContent',
+  'alignItems',
+  'alignSelf',
+  'aspectRatio',
+  'backfaceVisibility',
+  'backgroundColor',
+  'borderBottomColor',
+  'borderBottomLeftRadius',
+  'borderBottomRightRadius',
+  'borderBottomWidth',
+  'borderLeftColor',
+  'borderLeftWidth',
+  'borderRightColor',
+  'borderRightWidth',
+  'borderStyle',
+  'borderTopColor',
+  'borderTopLeftRadius',
+  'borderTopRightRadius',
+  'borderTopWidth',
+  'color',
+  'direction',
+  'display',
+  'flexBasis',
+  'flexDirection',
+  'flexGrow',
+  'flexShrink',
+  'flexWrap',
+  'fontFamily',
+  'fontSize',
+  'fontStyle',
+  'fontVariant',
+  'fontWeight',
+  'height',
+  'justifyContent',
+  'letterSpacing',
+  'lineHeight',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginTop',
+  'maxHeight',
+  'maxWidth',
+  'minHeight',
+  'minWidth',
+  'opacity',
+  'paddingBottom',
+  'paddingLeft',
+  'paddingRight',
+  'paddingTop',
+  'textAlign',
+  'textDecorationColor',
+  'textDecorationLine',
+  'textDecorationStyle',
+  'textTransform',
+  'width',
+  'flex',
+  'borderRadius',
+  'borderColor',
+  'borderWidth',
+  'objectFit',
 ]);
 
 const SHORT_FORMS: Record<string, readonly string[]> = {
@@ -122,8 +173,29 @@ export function cssOf(style: Style): CSSProperties {
 
 /** Block elements drawn as the element they are; any other block is a division. */
 const BLOCK_ELEMENTS = new Set([
-  'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'figure', 'figcaption', 'dl', 'dt', 'dd', 'hr',
-  'section', 'article', 'aside', 'header', 'footer', 'nav', 'main', 'address',
+  'p',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'pre',
+  'figure',
+  'figcaption',
+  'dl',
+  'dt',
+  'dd',
+  'hr',
+  'section',
+  'article',
+  'aside',
+  'header',
+  'footer',
+  'nav',
+  'main',
+  'address',
 ]);
 
 /** Roles content may give an element. */
@@ -174,7 +246,15 @@ function drawText(tnode: TText | TPhrasing, key: number, ctx: DrawContext, neste
   const stop = BREAKS[tnode.tagName ?? ''];
   if (stop !== undefined) {
     // A break is its character, in the text around it.
-    return nested ? <span key={key} className="hb-t">{stop}</span> : <div key={key} className="hb-t">{stop}</div>;
+    return nested ? (
+      <span key={key} className="hb-t">
+        {stop}
+      </span>
+    ) : (
+      <div key={key} className="hb-t">
+        {stop}
+      </div>
+    );
   }
   if (tnode.type === 'text') {
     children = tnode.data;
@@ -192,7 +272,12 @@ function drawText(tnode: TText | TPhrasing, key: number, ctx: DrawContext, neste
     style: cssOf(tnode.getNativeStyles() as Style),
     ...ariaOf(tnode),
   };
-  if (isLink(tnode)) return <a {...props} {...linkProps(tnode, ctx)}>{children}</a>;
+  if (isLink(tnode))
+    return (
+      <a {...props} {...linkProps(tnode, ctx)}>
+        {children}
+      </a>
+    );
   return nested ? <span {...props}>{children}</span> : <div {...props}>{children}</div>;
 }
 
@@ -240,8 +325,19 @@ function drawNode(tnode: TNode, key: number, ctx: DrawContext, nested: boolean):
 
 // Markers of a list item: a symbol by the list's nesting, or its number.
 const ROMAN: [number, string][] = [
-  [1000, 'm'], [900, 'cm'], [500, 'd'], [400, 'cd'], [100, 'c'], [90, 'xc'], [50, 'l'], [40, 'xl'], [10, 'x'],
-  [9, 'ix'], [5, 'v'], [4, 'iv'], [1, 'i'],
+  [1000, 'm'],
+  [900, 'cm'],
+  [500, 'd'],
+  [400, 'cd'],
+  [100, 'c'],
+  [90, 'xc'],
+  [50, 'l'],
+  [40, 'xl'],
+  [10, 'x'],
+  [9, 'ix'],
+  [5, 'v'],
+  [4, 'iv'],
+  [1, 'i'],
 ];
 function roman(n: number): string {
   let out = '';
@@ -506,7 +602,9 @@ function engineFor(size: number, pRule: boolean): TRenderEngine {
 }
 
 function makeEngine(size: number, pRule: boolean): TRenderEngine {
-  const tagsStyles: MixedStyleRecord = pRule ? { a: { fontSize: size }, p: { fontSize: size } } : { a: { fontSize: size } };
+  const tagsStyles: MixedStyleRecord = pRule
+    ? { a: { fontSize: size }, p: { fontSize: size } }
+    : { a: { fontSize: size } };
   return new TRenderEngine({
     ...ENGINE_DEFAULTS,
     customizeHTMLModels: (models) => ({ ...models, ...BODY_ENGINE.customHTMLElementModels }),
