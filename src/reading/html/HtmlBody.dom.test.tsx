@@ -6,9 +6,15 @@ import { createRoot, type Root } from 'react-dom/client';
 import { HtmlBody, PICTURE_WAIT_MS, SIZE_SETTLE_MS } from './HtmlBody';
 
 // jsdom has no font faces: the stand-in's icon draws without its face.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: async () => undefined }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
 
 const HOSTS = ['img.article.example'];
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // A phone-sized window: the body's first range is what fills it.
 beforeAll(() => {
@@ -72,15 +78,15 @@ function byText(text: string): HTMLElement {
 describe('elements of the page', () => {
   it.each([
     ['a heading keeps its level', '<h2>A heading</h2>', 'h2', 'A heading'],
-    ['a paragraph', '<p>Words</p>', 'p', 'Words'],
+    ['a paragraph', '<p>Words</p>', '[role="paragraph"]', 'Words'],
     ['a list and its items', '<ul><li>One</li><li>Two</li></ul>', 'ul > li', 'One'],
     ['a numbered list', '<ol><li>First</li></ol>', 'ol > li', '1. First'],
-    ['a quote', '<blockquote><p>Quoted</p></blockquote>', 'blockquote > p', 'Quoted'],
+    ['a quote', '<blockquote><p>Quoted</p></blockquote>', 'blockquote > [role="paragraph"]', 'Quoted'],
     ['preformatted text keeps its blanks', '<pre>a   b</pre>', 'pre', 'a   b'],
     ['a rule', '<p>x</p><hr><p>y</p>', 'hr', ''],
     ['a table is drawn as rows of boxes', '<table><tr><td>Cell</td></tr></table>', 'div', 'Cell'],
-    ['a role of its own', '<p role="heading">Noted</p>', 'p[role="heading"]', 'Noted'],
-    ['a label of its own', '<p aria-label="Named">x</p>', 'p[aria-label="Named"]', 'x'],
+    ['a role of its own', '<p role="heading">Noted</p>', '[role="heading"]:not(h1, h2, h3, h4, h5, h6)', 'Noted'],
+    ['a label of its own', '<p aria-label="Named">x</p>', '[role="paragraph"][aria-label="Named"]', 'x'],
   ])('%s', (_name, html, selector, text) => {
     show(html);
     settle();
@@ -324,7 +330,7 @@ describe('bodies of any shape', () => {
     const paras = Array.from({ length: 60 }, (_, i) => `<p>Paragraph ${i + 1}</p>`).join('');
     show(paras);
     settle();
-    const texts = Array.from(host.querySelectorAll('p')).map((p) => p.textContent);
+    const texts = Array.from(host.querySelectorAll('[role="paragraph"]')).map((p) => p.textContent);
     expect(texts).toEqual(Array.from({ length: 60 }, (_, i) => `Paragraph ${i + 1}`));
   });
 });

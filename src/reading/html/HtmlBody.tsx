@@ -1,7 +1,7 @@
 // Renders a post body: style rules by selector at the reading size, the
 // article image rule, links through the link opener, and web frames.
 import { createContext, memo, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 import { Image as CachedImage } from 'expo-image';
 import {
   IMGElementContainer,
@@ -19,9 +19,8 @@ import {
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { openLink } from '../launchURL';
 import {
-  AfterFirstFrames,
   BODY_ENGINE,
-  BodyParts,
+  DrawnBody,
   FirstFramesDrawn,
   LaterFrame,
   PICTURE_WAIT_MS,
@@ -29,20 +28,13 @@ import {
   SIZE_SETTLE_MS,
   frameHeight,
   isArticleImage,
-  useSettledValue,
+  useBody,
+  type BodyContext,
   type HtmlBodyProps,
 } from './bodyShared';
-import { SPAN_IN_P_CLASS, bodyParts, boundBodyHtml, frameSource, textSizeFor } from './prepare';
+import { SPAN_IN_P_CLASS, frameSource } from './prepare';
 
 export { BODY_ENGINE, PICTURE_WAIT_MS, SIZE_SETTLE_MS, isArticleImage, type HtmlBodyProps };
-
-interface BodyContext {
-  imageHosts: readonly string[];
-  onLink: (address: string) => void;
-  width: number;
-  /** The reading size of the body's text. */
-  textSize: number;
-}
 
 const Ctx = createContext<BodyContext>({ imageHosts: [], onLink: openLink, width: 1, textSize: 16 });
 
@@ -133,34 +125,21 @@ function NativeRange({ html, width }: { html: string; width: number }) {
   return <RenderHTMLSource source={source} contentWidth={width} />;
 }
 
-function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, contentWidth }: HtmlBodyProps) {
-  const screenSize = useWindowDimensions();
-  const width = Math.max(1, contentWidth ?? screenSize.width - 32);
-  const size = useSettledValue(textSizeFor(factor), SIZE_SETTLE_MS);
+function HtmlBodyImpl(props: HtmlBodyProps) {
+  const { pRule } = props;
+  const body = useBody(props);
+  const { width, size, ctx } = body;
   const tagsStyles = useMemo<MixedStyleRecord>(() => {
     const styles: Record<string, { fontSize: number }> = { a: { fontSize: size } };
     if (pRule) styles.p = { fontSize: size };
     return styles;
   }, [size, pRule]);
   const classesStyles = useMemo<MixedStyleRecord>(() => ({ [SPAN_IN_P_CLASS]: { fontSize: size } }), [size]);
-  // A body of any size is rendered only up to the bounds.
-  const bounded = useMemo(() => boundBodyHtml(html), [html]);
-  const parts = useMemo(() => bodyParts(bounded), [bounded]);
-  const ctx = useMemo(() => ({ imageHosts, onLink, width, textSize: size }), [imageHosts, onLink, width, size]);
   return (
     <Ctx.Provider value={ctx}>
       <TRenderEngineProvider {...BODY_ENGINE} tagsStyles={tagsStyles} classesStyles={classesStyles}>
         <RenderHTMLConfigProvider renderers={renderers}>
-          <AfterFirstFrames>
-            {/* Another body starts its parts anew. */}
-            <BodyParts
-              key={bounded}
-              parts={parts}
-              width={width}
-              size={size}
-              range={(part, k) => <NativeRange key={k} html={part} width={width} />}
-            />
-          </AfterFirstFrames>
+          <DrawnBody body={body} range={(part, k) => <NativeRange key={k} html={part} width={width} />} />
         </RenderHTMLConfigProvider>
       </TRenderEngineProvider>
     </Ctx.Provider>

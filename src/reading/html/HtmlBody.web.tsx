@@ -15,7 +15,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { useWindowDimensions } from 'react-native';
 import TRenderEngine, {
   type MixedStyleRecord,
   type TBlock,
@@ -26,11 +25,9 @@ import TRenderEngine, {
 } from '@native-html/transient-render-engine';
 
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
-import { openLink } from '../launchURL';
 import {
-  AfterFirstFrames,
   BODY_ENGINE,
-  BodyParts,
+  DrawnBody,
   FirstFramesDrawn,
   LaterFrame,
   PICTURE_WAIT_MS,
@@ -38,10 +35,11 @@ import {
   SIZE_SETTLE_MS,
   frameHeight,
   isArticleImage,
-  useSettledValue,
+  useBody,
+  type BodyContext,
   type HtmlBodyProps,
 } from './bodyShared';
-import { SPAN_IN_P_CLASS, bodyParts, boundBodyHtml, frameSource, textSizeFor } from './prepare';
+import { SPAN_IN_P_CLASS, frameSource } from './prepare';
 
 export { BODY_ENGINE, PICTURE_WAIT_MS, SIZE_SETTLE_MS, isArticleImage, type HtmlBodyProps };
 
@@ -173,7 +171,6 @@ export function cssOf(style: Style): CSSProperties {
 
 /** Block elements drawn as the element they are; any other block is a division. */
 const BLOCK_ELEMENTS = new Set([
-  'p',
   'h1',
   'h2',
   'h3',
@@ -201,12 +198,7 @@ const BLOCK_ELEMENTS = new Set([
 /** Roles content may give an element. */
 const KEPT_ROLES = new Set(['heading', 'img', 'presentation', 'none']);
 
-interface DrawContext {
-  imageHosts: readonly string[];
-  onLink: (address: string) => void;
-  width: number;
-  textSize: number;
-}
+type DrawContext = BodyContext;
 
 /** The attributes of an element that reach the page: its label and a role of the kept ones. */
 function ariaOf(tnode: TNode): Record<string, string> {
@@ -241,19 +233,15 @@ const isLink = (tnode: TNode) => tnode.tagName === 'a';
 const BREAKS: Record<string, string> = { br: '\n', wbr: '\u200b' };
 
 /** Text and phrasing: spans (links as links) with the engine's text styles. */
-function drawText(tnode: TText | TPhrasing, key: number, ctx: DrawContext, nested: boolean): ReactNode {
+function drawText(tnode: TText | TPhrasing, key: number, ctx: DrawContext): ReactNode {
   let children: ReactNode;
   const stop = BREAKS[tnode.tagName ?? ''];
   if (stop !== undefined) {
     // A break is its character, in the text around it.
-    return nested ? (
+    return (
       <span key={key} className="hb-t">
         {stop}
       </span>
-    ) : (
-      <div key={key} className="hb-t">
-        {stop}
-      </div>
     );
   }
   if (tnode.type === 'text') {
@@ -262,23 +250,26 @@ function drawText(tnode: TText | TPhrasing, key: number, ctx: DrawContext, neste
     // An unnamed phrase of one child is that child.
     if (tnode.tagName == null && tnode.children.length <= 1) {
       const only = tnode.children[0];
-      return only ? drawNode(only, key, ctx, nested) : null;
+      return only ? drawNode(only, key, ctx) : null;
     }
-    children = tnode.children.map((c, i) => drawNode(c, i, ctx, true));
+    children = tnode.children.map((c, i) => drawNode(c, i, ctx));
   }
   const props = {
-    key,
     className: 'hb-t',
     style: cssOf(tnode.getNativeStyles() as Style),
     ...ariaOf(tnode),
   };
   if (isLink(tnode))
     return (
-      <a {...props} {...linkProps(tnode, ctx)}>
+      <a key={key} {...props} {...linkProps(tnode, ctx)}>
         {children}
       </a>
     );
-  return nested ? <span {...props}>{children}</span> : <div {...props}>{children}</div>;
+  return (
+    <span key={key} {...props}>
+      {children}
+    </span>
+  );
 }
 
 function blockStyle(tnode: TNode): Style {
@@ -296,25 +287,37 @@ function drawBlock(tnode: TBlock | TDocument, key: number, ctx: DrawContext): Re
     return <LaterFrame key={key} uri={src} width={ctx.width} height={height} title={title} />;
   }
   if (tag === 'ul' || tag === 'ol') return drawList(tnode as TBlock, key, ctx);
-  const props = { key, className: 'hb-b', style: cssOf(blockStyle(tnode)), ...ariaOf(tnode) };
-  if (tag === 'hr') return <hr {...props} />;
-  const children = tnode.children.map((c, i) => drawNode(c, i, ctx, false));
+  const props = { className: 'hb-b', style: cssOf(blockStyle(tnode)), ...ariaOf(tnode) };
+  if (tag === 'hr') return <hr key={key} {...props} />;
+  const children = tnode.children.map((c, i) => drawNode(c, i, ctx));
   if (tag && isLink(tnode)) {
     return (
-      <a {...props} {...linkProps(tnode, ctx)}>
+      <a key={key} {...props} {...linkProps(tnode, ctx)}>
         {children}
       </a>
     );
   }
+  // A paragraph may hold pictures and frames, which no <p> may: it is a paragraph by its role.
+  if (tag === 'p') {
+    return (
+      <div key={key} role="paragraph" {...props}>
+        {children}
+      </div>
+    );
+  }
   const Tag = (tag && BLOCK_ELEMENTS.has(tag) ? tag : 'div') as 'div';
-  return <Tag {...props}>{children}</Tag>;
+  return (
+    <Tag key={key} {...props}>
+      {children}
+    </Tag>
+  );
 }
 
-function drawNode(tnode: TNode, key: number, ctx: DrawContext, nested: boolean): ReactNode {
+function drawNode(tnode: TNode, key: number, ctx: DrawContext): ReactNode {
   switch (tnode.type) {
     case 'text':
     case 'phrasing':
-      return drawText(tnode as TText | TPhrasing, key, ctx, nested);
+      return drawText(tnode as TText | TPhrasing, key, ctx);
     case 'block':
     case 'document':
       return drawBlock(tnode as TBlock, key, ctx);
@@ -424,13 +427,21 @@ function drawList(tnode: TBlock, key: number, ctx: DrawContext): ReactNode {
           {marker}
         </span>
         <div className="hb-b" style={{ flexShrink: 1, flexGrow: 1 }}>
-          {drawNode(child, 0, ctx, false)}
+          {drawNode(child, 0, ctx)}
         </div>
       </li>
     );
   });
-  const props = { key, className: 'hb-b', style: cssOf(style), ...ariaOf(tnode) };
-  return ordered ? <ol {...props}>{items}</ol> : <ul {...props}>{items}</ul>;
+  const props = { className: 'hb-b', style: cssOf(style), ...ariaOf(tnode) };
+  return ordered ? (
+    <ol key={key} {...props}>
+      {items}
+    </ol>
+  ) : (
+    <ul key={key} {...props}>
+      {items}
+    </ul>
+  );
 }
 
 /** A number of pixels from an attribute or a style: digits only, as the renderer reads them. */
@@ -621,28 +632,12 @@ function makeEngine(size: number, pRule: boolean): TRenderEngine {
   });
 }
 
-function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, contentWidth }: HtmlBodyProps) {
+function HtmlBodyImpl(props: HtmlBodyProps) {
   addBaseCss();
-  const screenSize = useWindowDimensions();
-  const width = Math.max(1, contentWidth ?? screenSize.width - 32);
-  const size = useSettledValue(textSizeFor(factor), SIZE_SETTLE_MS);
-  const engine = useMemo(() => engineFor(size, pRule), [size, pRule]);
-  // A body of any size is rendered only up to the bounds.
-  const bounded = useMemo(() => boundBodyHtml(html), [html]);
-  const parts = useMemo(() => bodyParts(bounded), [bounded]);
-  const ctx = useMemo(() => ({ imageHosts, onLink, width, textSize: size }), [imageHosts, onLink, width, size]);
-  return (
-    <AfterFirstFrames>
-      {/* Another body starts its parts anew. */}
-      <BodyParts
-        key={bounded}
-        parts={parts}
-        width={width}
-        size={size}
-        range={(part, k) => <MemoRange key={k} engine={engine} html={part} ctx={ctx} />}
-      />
-    </AfterFirstFrames>
-  );
+  const body = useBody(props);
+  const { size, ctx } = body;
+  const engine = useMemo(() => engineFor(size, props.pRule), [size, props.pRule]);
+  return <DrawnBody body={body} range={(part, k) => <MemoRange key={k} engine={engine} html={part} ctx={ctx} />} />;
 }
 
 export const HtmlBody = memo(HtmlBodyImpl);

@@ -20,7 +20,16 @@ import { demoAssetOrigin } from '../../core/settings';
 import { afterTwoFrames, whenIdle } from '../../core/whenIdle';
 import { Icon } from '../../core/ui/Icon';
 import { WebFrame } from '../../platform/webFrame';
-import { DROPPED_TAGS, cleanElement, estimatedHeight, flattenDeepElements } from './prepare';
+import { openLink } from '../launchURL';
+import {
+  DROPPED_TAGS,
+  bodyParts,
+  boundBodyHtml,
+  cleanElement,
+  estimatedHeight,
+  flattenDeepElements,
+  textSizeFor,
+} from './prepare';
 
 export interface HtmlBodyProps {
   /** Prepared HTML (see getPreparedHtmlContent). */
@@ -36,6 +45,34 @@ export interface HtmlBodyProps {
   contentWidth?: number;
 }
 
+/** What the pictures, links and frames of a body need. */
+export interface BodyContext {
+  imageHosts: readonly string[];
+  onLink: (address: string) => void;
+  width: number;
+  /** The reading size of the body's text. */
+  textSize: number;
+}
+
+/**
+ * What a body is drawn from: its width, its reading size (settled while the
+ * slider moves), its parts up to the bounds, and the context of its pictures
+ * and links.
+ */
+export function useBody({ html, factor, imageHosts, onLink = openLink, contentWidth }: HtmlBodyProps) {
+  const screenSize = useWindowDimensions();
+  const width = Math.max(1, contentWidth ?? screenSize.width - 32);
+  const size = useSettledValue(textSizeFor(factor), SIZE_SETTLE_MS);
+  // A body of any size is rendered only up to the bounds.
+  const bounded = useMemo(() => boundBodyHtml(html), [html]);
+  const parts = useMemo(() => bodyParts(bounded), [bounded]);
+  const ctx = useMemo<BodyContext>(
+    () => ({ imageHosts, onLink, width, textSize: size }),
+    [imageHosts, onLink, width, size],
+  );
+  return { width, size, bounded, parts, ctx };
+}
+
 /** Whether the body's first frames are drawn: its pictures are fetched after them. */
 export const FirstFramesDrawn = createContext(true);
 
@@ -44,7 +81,7 @@ export const FirstFramesDrawn = createContext(true);
  * show: fetching a picture (its size first) answers in tasks of their own,
  * which would come between those frames. A phone fetches at once.
  */
-export function AfterFirstFrames({ children }: { children: ReactNode }) {
+function AfterFirstFrames({ children }: { children: ReactNode }) {
   const [drawn, setDrawn] = useState(Platform.OS !== 'web');
   useEffect(() => (drawn ? undefined : afterTwoFrames(() => setDrawn(true))), [drawn]);
   return <FirstFramesDrawn.Provider value={drawn}>{children}</FirstFramesDrawn.Provider>;
@@ -159,7 +196,7 @@ function rangeEnd(heights: readonly number[], from: number, span: number): numbe
  * as a transition, so the frames meanwhile are not held up. `range` draws the
  * HTML of one range.
  */
-export function BodyParts({
+function BodyParts({
   parts,
   width,
   size,
@@ -194,6 +231,24 @@ export function BodyParts({
 
   const sources = useMemo(() => ends.map((end, k) => parts.slice(ends[k - 1] ?? 0, end).join('')), [ends, parts]);
   return <View ref={box}>{sources.map((html, k) => range(html, k))}</View>;
+}
+
+/**
+ * A body as `useBody` gives it, drawn a range at a time by `range`: its
+ * pictures fetched after its first frames, another body starting anew.
+ */
+export function DrawnBody({
+  body,
+  range,
+}: {
+  body: ReturnType<typeof useBody>;
+  range: (html: string, key: number) => ReactNode;
+}) {
+  return (
+    <AfterFirstFrames>
+      <BodyParts key={body.bounded} parts={body.parts} width={body.width} size={body.size} range={range} />
+    </AfterFirstFrames>
+  );
 }
 
 const styles = StyleSheet.create({
