@@ -3,14 +3,21 @@
 // would run the driver's scripts on the main thread being measured.
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 
+import { FRAME_CATEGORIES, presentationOfMark, type TraceEvent } from './frameTrace';
+
 const SAYS = 'bench: ';
 
+/** The name of the mark the page makes in the frame that first has `label`'s element on screen. */
+export const markOf = (label: string) => `${SAYS}${label}`;
+
 /**
- * Installed before the page's own scripts. `watch` reports when an element
- * matching a selector is on screen (in the viewport, not covered, not
- * transparent) at the frame after the one it was painted in; `armTap` times
- * from the next pointer press to such a report; `frames` records every
- * frame's time and the long tasks while the bench scrolls.
+ * Installed before the page's own scripts. `watch` finds the first frame in
+ * which an element matching a selector is on screen (in the viewport, not
+ * covered, not transparent), marks it (`markOf`: a trace of the frames gives
+ * when that frame's pixels were presented), and reports at the next frame's
+ * callback; `armTap` times from the next pointer press to such a report;
+ * `frames` records every frame's time and the long tasks while the bench
+ * scrolls.
  */
 export const probeScript = (firstSelector: string) => `(() => {
   const say = (label, ms) => console.debug(${JSON.stringify(SAYS)} + label + ' ' + ms);
@@ -39,8 +46,10 @@ export const probeScript = (firstSelector: string) => `(() => {
       done = true;
       observer.disconnect();
       const found = performance.now() - from;
-      // It is painted in this frame; the next frame's callback comes after that paint.
-      requestAnimationFrame(() => say(label, (performance.now() - from) + ' ' + found));
+      // This frame's update paints it; the trace tells when its pixels were presented.
+      performance.mark(${JSON.stringify(SAYS)} + label);
+      // The next frame's callback: after that paint, but not always after its presentation.
+      requestAnimationFrame(() => say(label, (performance.now() - from) + ' ' + found + ' ' + from));
     };
     const later = () => {
       if (pending || done) return;
@@ -81,28 +90,81 @@ export const probeScript = (firstSelector: string) => `(() => {
   watch('first', ${JSON.stringify(firstSelector)}, 0);
 })()`;
 
-/**
- * The next report of `label`: `at`, the frame after the one the element was
- * painted in, and `found`, the start of that frame's callbacks, in ms; NaN
- * when none comes within `timeout` (a run that did not finish).
- */
-export function reportsOf(page: Page, label: string, timeout = 30000): Promise<{ at: number; found: number }> {
+/** A report of the probe, in ms from `from` (0 for the page's time origin, its navigation start). */
+export interface Report {
+  label: string;
+  /** The next frame's callback after the frame that has the element on screen. */
+  at: number;
+  /** That frame's callbacks, where it was found. */
+  found: number;
+  /** The origin, in the page's clock (`performance.now()`): a pointer press's time stamp for a tap. */
+  from: number;
+  /** When the bench heard it, in its own clock (`Date.now()`). */
+  heard: number;
+}
+
+/** A report that never came. */
+export const noReport = (label: string): Report => ({
+  label,
+  at: Number.NaN,
+  found: Number.NaN,
+  from: Number.NaN,
+  heard: Number.NaN,
+});
+
+/** The next report of `label`; NaN times when none comes within `timeout` (a run that did not finish). */
+export function reportsOf(page: Page, label: string, timeout = 30000): Promise<Report> {
   return page
     .waitForEvent('console', { predicate: (m) => m.text().startsWith(`${SAYS}${label} `), timeout })
     .then((m) => {
-      const [at, found] = m.text().slice(`${SAYS}${label} `.length).split(' ').map(Number);
-      return { at: at ?? Number.NaN, found: found ?? Number.NaN };
+      const [at, found, from] = m.text().slice(`${SAYS}${label} `.length).split(' ').map(Number);
+      return { label, at: at ?? Number.NaN, found: found ?? Number.NaN, from: from ?? Number.NaN, heard: Date.now() };
     })
-    .catch(() => ({ at: Number.NaN, found: Number.NaN }));
+    .catch(() => noReport(label));
 }
 
 /** The `at` of the next report of `label`. */
 export const reportOf = (page: Page, label: string, timeout = 30000): Promise<number> =>
   reportsOf(page, label, timeout).then((r) => r.at);
 
+/**
+ * When the pixels of the frame that first had a report's element on screen
+ * were presented, in ms from the report's origin; NaN when the trace of the
+ * frames does not hold it.
+ */
+export const presentedOf = (events: readonly TraceEvent[], report: Report): number =>
+  presentationOfMark(events, markOf(report.label)) - report.from;
+
+/**
+ * A frame is presented after the next frame's callback, once the compositor
+ * has rasterised it, and Chromium writes a frame's record only when it ends:
+ * the trace is ended this long after the last report, and if it does not yet
+ * hold every presentation, traced again for as long, a few times.
+ */
+const PRESENTED_WITHIN_MS = 500;
+const TRACED_AGAIN = 3;
+
+/** Ends a trace of the frames once it holds the presentation of each of `reports` (NaN where it never did). */
+export async function presentationsOf(page: Page, frames: Trace | null, reports: readonly Report[]): Promise<number[]> {
+  if (!frames) return reports.map(() => Number.NaN);
+  const last = Math.max(...reports.map((r) => r.heard).filter(Number.isFinite));
+  const wait = Number.isFinite(last) ? PRESENTED_WITHIN_MS - (Date.now() - last) : 0;
+  if (wait > 0) await page.waitForTimeout(wait);
+  const events = await frames.stop();
+  const shownOf = () => reports.map((r) => (Number.isFinite(r.at) ? presentedOf(events, r) : Number.NaN));
+  let shown = shownOf();
+  for (let i = 0; i < TRACED_AGAIN && shown.some((x, j) => Number.isNaN(x) && Number.isFinite(reports[j]!.at)); i++) {
+    const again = await traceFrames(page.context(), page);
+    await page.waitForTimeout(PRESENTED_WITHIN_MS);
+    events.push(...(await again.stop()));
+    shown = shownOf();
+  }
+  return shown;
+}
+
 /** Times from the next pointer press to `selector` on screen; call before the press. */
-export async function armTap(page: Page, label: string, selector: string): Promise<{ reported: Promise<number> }> {
-  const reported = reportOf(page, label, 15000);
+export async function armTap(page: Page, label: string, selector: string): Promise<{ reported: Promise<Report> }> {
+  const reported = reportsOf(page, label, 15000);
   // No destructuring in what runs in the page: a compiler may turn it into a helper the page lacks.
   await page.evaluate((a) => (window as unknown as Probe).__bench.armTap(a.label, a.selector), { label, selector });
   // Wrapped: an async function would wait for a promise it returns.
@@ -171,21 +233,42 @@ export interface Compiled {
   fromCache: number;
 }
 
-/**
- * Starts a trace of the scripts `page` compiles at the top level; the promise
- * `stop` gives, each with whether it came from V8's code cache.
- */
-export async function traceCompiles(context: BrowserContext, page: Page): Promise<{ stop(): Promise<Compiled[]> }> {
+/** A trace of `categories` started for `page`; `stop` ends it and gives its events. */
+export interface Trace {
+  stop(): Promise<TraceEvent[]>;
+}
+
+async function startTrace(context: BrowserContext, page: Page, categories: string): Promise<Trace> {
   const cdp = await context.newCDPSession(page);
-  const events: { name: string; ph: string; args?: { data?: { url?: string; consumedCacheSize?: number } } }[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   return {
     async stop() {
       const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
       await cdp.send('Tracing.end');
       await complete;
       await cdp.detach().catch(() => undefined);
+      return events;
+    },
+  };
+}
+
+/** Starts a trace of every frame's course to the screen and of the page's marks (see `presentedOf`). */
+export const traceFrames = (context: BrowserContext, page: Page): Promise<Trace> =>
+  startTrace(context, page, FRAME_CATEGORIES);
+
+type CompileEvent = TraceEvent & { args?: { data?: { url?: string; consumedCacheSize?: number } } };
+
+/**
+ * Starts a trace of the scripts `page` compiles at the top level; the promise
+ * `stop` gives, each with whether it came from V8's code cache.
+ */
+export async function traceCompiles(context: BrowserContext, page: Page): Promise<{ stop(): Promise<Compiled[]> }> {
+  const trace = await startTrace(context, page, 'devtools.timeline,v8');
+  return {
+    async stop() {
+      const events = (await trace.stop()) as CompileEvent[];
       return events
         .filter((e) => e.name === 'v8.compile' && e.ph === 'X' && isScriptUrl(e.args?.data?.url ?? ''))
         .map((e) => ({ url: e.args?.data?.url ?? '', fromCache: e.args?.data?.consumedCacheSize ?? 0 }));

@@ -17,13 +17,17 @@ import {
   armTap,
   fetchedBefore,
   isScript,
+  noReport,
+  presentationsOf,
   probedPage,
   probeScript,
   reportsOf,
   startFrames,
   stopFrames,
   traceCompiles,
+  traceFrames,
   type FrameRecord,
+  type Report,
 } from './pageProbe';
 import { report, reportRuns, show, showSpread } from './report';
 import { alternation, pairedDifferences, pairedRatios, spreadOf } from './stats';
@@ -92,28 +96,45 @@ async function profile(browser: Browser, first: string): Promise<BrowserContext>
 
 /**
  * Opens `path` of a side in a new page; `first` is NaN when its first screen
- * never showed. With `trace`, `compiled` gives the scripts the page compiled
- * (ending the trace when awaited).
+ * never showed. `trace` "frames" records every frame's course to the screen
+ * (`frames`, for `presentationsOf`); "compiles" the scripts the page compiled
+ * (`compiled`, ending the trace when awaited).
  */
-async function launch(context: BrowserContext, side: Side, rate: number, path = '/', trace = false) {
+async function launch(
+  context: BrowserContext,
+  side: Side,
+  rate: number,
+  path = '/',
+  trace: 'frames' | 'compiles' | 'none' = 'none',
+) {
   const { page, workers } = await probedPage(context, rate);
   page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
-  const tracing = trace ? await traceCompiles(context, page) : null;
+  const compiles = trace === 'compiles' ? await traceCompiles(context, page) : null;
+  const frames = trace === 'frames' ? await traceFrames(context, page) : null;
   const first = reportsOf(page, 'first');
   await page.goto(side.origin + path, { waitUntil: 'commit' }).catch(() => undefined);
-  const { at, found } = await first;
-  return { page, workers, first: at, found, compiled: tracing ? tracing.stop() : Promise.resolve(null) };
+  const report = await first;
+  return {
+    page,
+    workers,
+    report,
+    first: report.at,
+    found: report.found,
+    frames,
+    compiled: compiles ? compiles.stop() : Promise.resolve(null),
+  };
 }
 
 /** The first tap on what the first screen opens, and a tap after going back. */
-async function taps(page: Page, side: Side): Promise<[number, number]> {
-  const times: number[] = [];
+async function taps(page: Page, side: Side): Promise<[Report, Report]> {
+  const labels = ['open-first', 'open-after'] as const;
+  const reports: Report[] = [];
   try {
     await page.waitForTimeout(BEFORE_TAP_MS);
-    for (const label of ['open-first', 'open-after']) {
+    for (const label of labels) {
       const { reported } = await armTap(page, label, side.opened);
       await side.opener(page).click({ timeout: 10000 });
-      times.push(await reported);
+      reports.push(await reported);
       await side.back(page);
       await page.locator(side.opened).waitFor({ state: 'detached', timeout: 10000 });
       await page.waitForTimeout(500);
@@ -121,26 +142,33 @@ async function taps(page: Page, side: Side): Promise<[number, number]> {
   } catch (e) {
     console.error(`  a tap did not finish: ${(e as Error).message.split('\n')[0]}`);
   }
-  return [times[0] ?? Number.NaN, times[1] ?? Number.NaN];
+  return [reports[0] ?? noReport(labels[0]), reports[1] ?? noReport(labels[1])];
 }
 
 type Runs = Record<Name, number[]>;
 const runs = (): Runs => ({ app: [], blank: [] });
 
+/** A figure taken both ways: when its frame was presented (judged), and at the next frame's callback. */
+interface Both {
+  shown: Runs;
+  callback: Runs;
+}
+const both = (): Both => ({ shown: runs(), callback: runs() });
+
 /** Fresh-profile launches at `rate`: the first screen, and at 1x what was fetched before it, at 4x the taps. */
 async function freshLaunches(browser: Browser, s: Record<Name, Side>, rate: number) {
-  const first = runs();
+  const first = both();
   const js = runs();
   const all = runs();
-  const tapFirst = runs();
-  const tapAfter = runs();
+  const tapFirst = both();
+  const tapAfter = both();
   let appFetched: { url: string; bytes: number }[] = [];
   for (const order of alternation(ROUNDS)) {
     for (const name of order) {
       const context = await profile(browser, s[name].first);
       try {
-        const { page, workers, first: at, found } = await launch(context, s[name], rate);
-        first[name].push(at);
+        const { page, workers, report, found, frames } = await launch(context, s[name], rate, '/', 'frames');
+        const measured = [report];
         if (rate === 1) {
           // What started before the frame the card was painted in: what came after could not delay it.
           const fetched = Number.isFinite(found) ? await fetchedBefore(page, workers, found) : [];
@@ -148,11 +176,15 @@ async function freshLaunches(browser: Browser, s: Record<Name, Side>, rate: numb
           js[name].push(sum(fetched.filter(isScript)));
           all[name].push(sum(fetched));
           if (name === 'app') appFetched = fetched;
-        } else {
-          const [a, b] = Number.isFinite(at) ? await taps(page, s[name]) : [Number.NaN, Number.NaN];
-          tapFirst[name].push(a);
-          tapAfter[name].push(b);
+        } else if (Number.isFinite(report.at)) {
+          measured.push(...(await taps(page, s[name])));
         }
+        const shown = await presentationsOf(page, frames, measured);
+        const into = rate === 1 ? [first] : [first, tapFirst, tapAfter];
+        into.forEach((figure, i) => {
+          figure.shown[name].push(shown[i] ?? Number.NaN);
+          figure.callback[name].push(measured[i]?.at ?? Number.NaN);
+        });
       } finally {
         await context.close();
       }
@@ -195,14 +227,15 @@ async function persistentProfile(first: string): Promise<{ context: BrowserConte
  * LAUNCHES_BEFORE times first; the last of those is traced to show how many of
  * its scripts were compiled from V8's code cache.
  */
-async function laterLaunches(s: Record<Name, Side>, rate: number): Promise<Runs> {
-  const first = runs();
+async function laterLaunches(s: Record<Name, Side>, rate: number): Promise<Both> {
+  const first = both();
   const profiles = { app: await persistentProfile(s.app.first), blank: await persistentProfile(s.blank.first) };
   try {
     const cached: string[] = [];
     for (const name of ['app', 'blank'] as const) {
       for (let i = 1; i <= LAUNCHES_BEFORE; i++) {
-        const { page, compiled } = await launch(profiles[name].context, s[name], rate, '/', i === LAUNCHES_BEFORE);
+        const trace = i === LAUNCHES_BEFORE ? 'compiles' : 'none';
+        const { page, compiled } = await launch(profiles[name].context, s[name], rate, '/', trace);
         await page.waitForTimeout(2000);
         const scripts = await compiled;
         await page.close();
@@ -217,8 +250,10 @@ async function laterLaunches(s: Record<Name, Side>, rate: number): Promise<Runs>
     console.log(`    scripts compiled from the code cache on the launch before: ${cached.join(', ')}`);
     for (const order of alternation(ROUNDS)) {
       for (const name of order) {
-        const { page, first: at } = await launch(profiles[name].context, s[name], rate);
-        first[name].push(at);
+        const { page, report, frames } = await launch(profiles[name].context, s[name], rate, '/', 'frames');
+        const [shown] = await presentationsOf(page, frames, [report]);
+        first.shown[name].push(shown ?? Number.NaN);
+        first.callback[name].push(report.at);
         await page.close();
       }
     }
@@ -238,15 +273,27 @@ function reportPaired(label: string, sides: Runs, atMost: number, unit: string):
   console.log(`    ${spreadLine('app', sides.app, unit)}; ${spreadLine('blank', sides.blank, unit)}`);
 }
 
-function reportStart(rate: number, launchKind: string, first: Runs): void {
+/** App over blank, pair by pair (NaN where either did not finish). */
+const ratiosOf = (sides: Runs, shift = 0) => pairedRatios(sides.app, sides.blank, shift);
+
+/** The same figure taken at the next frame's callback after the frame, as it was taken before: not judged. */
+function reportCallback(sides: Runs, shift: number, unit: string): void {
+  const ratios = ratiosOf(sides, shift);
+  console.log(
+    `    at the next frame's callback instead: ${spreadLine('ratio', ratios, 'x')}; ${spreadLine('app', sides.app, unit)}; ${spreadLine('blank', sides.blank, unit)}`,
+  );
+}
+
+function reportStart(rate: number, launchKind: string, first: Both): void {
   reportRuns(
-    `start at ${rate}x CPU, ${launchKind}: (first card - ${show(SPLASH_MS, 'ms')} splash) / blank's first screen, pair by pair`,
-    pairedRatios(first.app, first.blank, SPLASH_MS),
+    `start at ${rate}x CPU, ${launchKind}: (first card - ${show(SPLASH_MS, 'ms')} splash) / blank's first screen, presented, pair by pair`,
+    ratiosOf(first.shown, SPLASH_MS),
     { atMost: 1.2, unit: 'x' },
   );
   console.log(
-    `    ${spreadLine('app first card', first.app, 'ms')}; ${spreadLine("blank's first screen", first.blank, 'ms')}`,
+    `    ${spreadLine('app first card', first.shown.app, 'ms')}; ${spreadLine("blank's first screen", first.shown.blank, 'ms')}`,
   );
+  reportCallback(first.callback, SPLASH_MS, 'ms');
 }
 
 /**
@@ -480,17 +527,19 @@ export async function browserFigures(appWeb: string, blankWeb: string, only?: st
         // Against the blank pushing its second screen with the same navigation
         // libraries, pair by pair: a fixed figure in milliseconds moves with the machine.
         reportPaired(
-          'open a post at 4x CPU, the first tap (tap to the frame after the post painted) / the blank pushing a screen',
-          fresh.tapFirst,
+          'open a post at 4x CPU, the first tap (tap to the post screen presented) / the blank pushing a screen',
+          fresh.tapFirst.shown,
           TAP_FIRST_BUDGET,
           'ms',
         );
+        reportCallback(fresh.tapFirst.callback, 0, 'ms');
         reportPaired(
           'open a post at 4x CPU, a tap after / the blank pushing a screen again',
-          fresh.tapAfter,
+          fresh.tapAfter.shown,
           TAP_AFTER_BUDGET,
           'ms',
         );
+        reportCallback(fresh.tapAfter.callback, 0, 'ms');
       }
     }
 
@@ -512,6 +561,9 @@ export async function browserFigures(appWeb: string, blankWeb: string, only?: st
     console.log(
       `    ${spreadLine('blank', sc.longTasks.blank, '')}; frames dropped: ${spreadLine('app', sc.dropped.app, '')}, ${spreadLine('blank', sc.dropped.blank, '')}`,
     );
+    // A loaded round lengthens every task: the blank's count beside the app's, round by round.
+    const byRound = sc.longTasks.app.map((n, i) => `${show(n, '')}/${show(sc.longTasks.blank[i]!, '')}`);
+    console.log(`    long tasks round by round, app/blank: ${byRound.join(', ')}`);
     console.log(
       `    seconds to the end: ${spreadLine('app', sc.took.app, 's')}, ${spreadLine('blank', sc.took.blank, 's')}`,
     );

@@ -1,12 +1,21 @@
 // The bench's in-page probe in Chromium, on small pages of a server on
-// 127.0.0.1: a screen counts only once a reader can see it, and what was
-// fetched before it is found in the page and in its workers.
+// 127.0.0.1: a screen counts only once a reader can see it, its time is when
+// the pixels of its first frame were presented, and what was fetched before
+// it is found in the page and in its workers.
 import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Browser } from 'playwright-core';
 
-import { armTap, fetchedBefore, probedPage, probeScript, reportOf } from '../bench/pageProbe';
+import {
+  armTap,
+  fetchedBefore,
+  presentationsOf,
+  probedPage,
+  probeScript,
+  reportsOf,
+  traceFrames,
+} from '../bench/pageProbe';
 import { launchBrowser } from './harness';
 
 const pages: Record<string, string> = {
@@ -17,6 +26,21 @@ const pages: Record<string, string> = {
   '/below': `<body style="margin:0"><div id="target" style="position:absolute;top:3000px">card</div><script>setTimeout(() => (document.getElementById('target').style.top = '10px'), SHOW_AFTER)</script></body>`,
   '/hidden': `<body><div id="target" style="visibility:hidden">card</div><script>setTimeout(() => (document.getElementById('target').style.visibility = 'visible'), SHOW_AFTER)</script></body>`,
   '/tap': `<body><div id="first">list</div><button id="open" onclick="setTimeout(() => { const d = document.createElement('div'); d.id = 'target'; d.textContent = 'post'; document.body.append(d); }, SHOW_AFTER)">open</button></body>`,
+  // A layer of thousands of blurred, turned words that takes the compositor long to rasterise, shown at once;
+  // the browser's own paint timing of #target (elementtiming) is kept for the test.
+  '/heavy': `<body style="margin:0"><div id="big" style="visibility:hidden;position:absolute;inset:0;overflow:hidden">
+    <div id="target" elementtiming="target" style="position:absolute;z-index:1;top:10px;left:10px;background:#fff">card</div></div>
+    <script>
+    const big = document.getElementById('big');
+    for (let i = 0; i < 3000; i++) {
+      const d = document.createElement('div');
+      d.textContent = 'word '.repeat(8) + i;
+      d.style.cssText = 'position:absolute;left:' + (i * 37 % 360) + 'px;top:' + (i * 53 % 820) + 'px;font-size:11px;transform:rotate(' + (i % 13) + 'deg);color:hsl(' + i + ',80%,40%);text-shadow:0 0 4px #000';
+      big.append(d);
+    }
+    window.painted = new Promise((resolve) => new PerformanceObserver((l) => resolve(l.getEntries()[0].renderTime)).observe({ type: 'element', buffered: true }));
+    setTimeout(() => (big.style.visibility = 'visible'), SHOW_AFTER);
+  </script></body>`,
   '/fetching': `<body><script>
     new Worker('/worker.js');
     setTimeout(() => { const d = document.createElement('div'); d.id = 'target'; d.textContent = 'card'; document.body.append(d);
@@ -49,47 +73,71 @@ afterAll(async () => {
   await new Promise<void>((r) => server.close(() => r()));
 });
 
-async function openProbed(path: string, first = '#target') {
+async function openProbed(path: string, first = '#target', traced = true) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(probeScript(first));
   const { page, workers } = await probedPage(context, 1);
-  const reported = reportOf(page, 'first', 15000);
+  const frames = traced ? await traceFrames(context, page) : null;
+  const reported = reportsOf(page, 'first', 15000);
   await page.goto(origin + path);
-  return { context, page, workers, reported };
+  return { context, page, workers, reported, frames };
 }
 
 describe("the bench's probe", () => {
   it.each(['/added', '/covered', '/transparent', '/below', '/hidden'])(
-    '%s: reports the element only once it is on screen',
+    '%s: reports the element only once it is on screen, and when that frame was presented',
     async (path) => {
-      const { context, page, reported } = await openProbed(path);
+      const { context, page, reported, frames } = await openProbed(path);
       try {
-        const at = await reported;
+        const report = await reported;
         const shownAt = await page.evaluate(() => performance.now());
-        expect(at).toBeGreaterThanOrEqual(SHOW_AFTER);
-        expect(at).toBeLessThanOrEqual(shownAt);
+        expect(report.at).toBeGreaterThanOrEqual(SHOW_AFTER);
+        expect(report.at).toBeLessThanOrEqual(shownAt);
+        const [presented] = await presentationsOf(page, frames, [report]);
+        // The frame's pixels come after its own update, where the element was found.
+        expect(presented).toBeGreaterThanOrEqual(report.found);
+        expect(presented).toBeLessThan(report.found + 1000);
       } finally {
         await context.close();
       }
     },
   );
 
-  it('times a tap from the press to the screen it opens', async () => {
-    const { context, page, reported } = await openProbed('/tap', '#first');
+  it('takes a frame that needs long raster at its presentation, not at the next frame', async () => {
+    const { context, page, reported, frames } = await openProbed('/heavy');
+    try {
+      const report = await reported;
+      const [presented] = await presentationsOf(page, frames, [report]);
+      const painted = await page.evaluate(() => (window as unknown as { painted: Promise<number> }).painted);
+      // The next frame's callback comes while the layer is still being rasterised.
+      expect(report.at).toBeLessThan(painted);
+      // The browser's own paint timing of the element, in steps of 4 ms, is the same presentation.
+      expect(Math.abs(presented! - painted)).toBeLessThanOrEqual(6);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('times a tap from the press to the screen it opens, and to its presentation', async () => {
+    const { context, page, reported, frames } = await openProbed('/tap', '#first');
     try {
       await reported;
       const { reported: opened } = await armTap(page, 'open', '#target');
       await page.click('#open');
-      expect(await opened).toBeGreaterThanOrEqual(SHOW_AFTER);
+      const tap = await opened;
+      expect(tap.at).toBeGreaterThanOrEqual(SHOW_AFTER);
+      const [presented] = await presentationsOf(page, frames, [tap]);
+      expect(presented).toBeGreaterThanOrEqual(tap.found);
+      expect(presented).toBeLessThan(tap.found + 1000);
     } finally {
       await context.close();
     }
   });
 
   it('counts what the page and its workers fetched before the first screen, and nothing after', async () => {
-    const { context, page, workers, reported } = await openProbed('/fetching');
+    const { context, page, workers, reported } = await openProbed('/fetching', '#target', false);
     try {
-      const at = await reported;
+      const { at } = await reported;
       await page.waitForResponse((r) => r.url().endsWith('/late.bin'));
       const fetched = await fetchedBefore(page, workers, at);
       const paths = fetched.map((f) => new URL(f.url).pathname);
