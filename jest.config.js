@@ -69,11 +69,26 @@ module.exports = {
         '<rootDir>/demo/**/*.test.ts',
         '<rootDir>/metro/**/*.test.ts',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '\\.device\\.test\\.tsx?$', '\\.cloud\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.device\\.test\\.tsx?$',
+        '\\.cloud\\.test\\.ts$',
+        '\\.dom\\.test\\.tsx?$',
+      ],
       moduleNameMapper: unitMapper,
     },
     device('ios'),
     device('android'),
+    {
+      ...shared,
+      // Code drawn as the page's own elements, as a browser runs it: the web
+      // preset (its `.web` files), react-dom in jsdom.
+      displayName: 'dom',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.dom.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      moduleNameMapper: unitMapper,
+    },
     {
       ...shared,
       // The cloud path against the Firestore server of src/testing/firestoreServer.ts:

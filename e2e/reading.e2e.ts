@@ -30,7 +30,8 @@ const HOSTILE =
   '<script>window.__ran = "script"</script>' +
   '<img src="https://nowhere.invalid/x.png" alt="broken" onerror="window.__ran = \'onerror\'">' +
   '<p onclick="window.__ran = \'onclick\'">Click me</p>' +
-  '<p><a href="javascript:window.__ran=\'href\'">script link</a> and <a>no address</a></p>';
+  '<p><a href="javascript:window.__ran=\'href\'">script link</a> and <a>no address</a></p>' +
+  '<p style="transform:scale(6);z-index:99;color:rgb(200, 0, 0)">Placed words</p>';
 
 // About a megabyte of paragraphs, with a last one to look for.
 const BIG = '<p>Filler words for a long reading <span>span</span> test.</p>'.repeat(16500) + '<p>The very end</p>';
@@ -44,7 +45,8 @@ const LONG_READ = Array.from(
 // Headings and paragraphs of text alone, one with a role of its own.
 const TEXT_BLOCKS =
   '<h2>Block heading</h2><p>First block paragraph</p>' +
-  '<p>Second <b>bold</b> paragraph</p><p role="heading">Noted paragraph</p>';
+  '<p>Second <b>bold</b> paragraph</p><p role="heading">Noted paragraph</p>' +
+  '<ul><li>Listed item</li><li>Another item</li></ul><ol start="3"><li>Third step</li></ol>';
 
 const BROKEN =
   '<p><span>Unclosed span <b>bold</p></div></span><img><a>bare link</a><iframe></iframe>' +
@@ -217,6 +219,15 @@ describe('post detail', () => {
       await page.locator('script:not([src])').evaluateAll((els) => els.map((e) => e.textContent)),
     ).not.toContainEqual(expect.stringContaining('__ran'));
     expect(await page.locator('[onerror], [onclick], [href^="javascript"]').count()).toBe(0);
+    // An inline style keeps its colour, not a transform that would lay it over the app.
+    const placed = page.getByText('Placed words', { exact: true });
+    expect(
+      await placed.evaluate((el) => [
+        getComputedStyle(el).color,
+        ...[el, el.parentElement as Element].map((e) => getComputedStyle(e).transform),
+      ]),
+    ).toEqual(['rgb(200, 0, 0)', 'none', 'none']);
+    expect((await placed.boundingBox())!.width).toBeLessThan(390);
     expect(context.pages()).toHaveLength(1);
     expect(warnings.filter((w) => w.startsWith('Could not launch'))).toEqual([
       'Could not launch ',
@@ -324,6 +335,25 @@ describe('text blocks', () => {
     expect(first.top - heading.bottom).toBeGreaterThan(8);
     expect(bold.top - first.bottom).toBeGreaterThan(8);
     expect(noted.top).toBeGreaterThan(bold.bottom);
+    await context.close();
+  });
+
+  it("are the page's own: a heading of its level, lists of items with their markers, text a reader can select", async () => {
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    await openFromFeed(page, 'Text Blocks');
+    const detail = page.getByTestId('post-detail');
+    await detail.getByRole('heading', { name: 'Block heading', level: 2 }).waitFor();
+    const lists = detail.getByRole('list');
+    expect(await lists.count()).toBe(2);
+    expect(await lists.nth(0).getByRole('listitem').allTextContents()).toEqual(['Listed item', 'Another item']);
+    expect(await lists.nth(1).getByRole('listitem').allTextContents()).toEqual(['3. Third step']);
+    // The bullet stands in the list's margin, left of its item's text.
+    const item = (await detail.getByText('Listed item', { exact: true }).boundingBox())!;
+    const list = (await lists.nth(0).boundingBox())!;
+    expect(item.x - list.x).toBeCloseTo(30, 0);
+    await detail.getByText('First block paragraph', { exact: true }).click({ clickCount: 3 });
+    expect(await page.evaluate(() => getSelection()?.toString().trim())).toBe('First block paragraph');
     await context.close();
   });
 });

@@ -1,27 +1,13 @@
 // Renders a post body: style rules by selector at the reading size, the
 // article image rule, links through the link opener, and web frames.
-import {
-  createContext,
-  memo,
-  startTransition,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { createContext, memo, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { Image as CachedImage } from 'expo-image';
 import {
-  HTMLContentModel,
   IMGElementContainer,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
-  defaultHTMLElementModels,
   useIMGElementProps,
   useIMGElementState,
   type CustomBlockRenderer,
@@ -30,94 +16,31 @@ import {
   type MixedStyleRecord,
 } from '@native-html/render';
 
-import { demoAssetOrigin } from '../../core/settings';
-import { afterTwoFrames, whenIdle } from '../../core/whenIdle';
-import { Icon } from '../../core/ui/Icon';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import { openLink } from '../launchURL';
 import {
-  DROPPED_TAGS,
-  SPAN_IN_P_CLASS,
-  bodyParts,
-  boundBodyHtml,
-  cleanElement,
-  estimatedHeight,
-  flattenDeepElements,
-  frameSource,
-  textSizeFor,
-} from './prepare';
-import { WebFrame } from '../../platform/webFrame';
+  BODY_ENGINE,
+  DrawnBody,
+  FirstFramesDrawn,
+  LaterFrame,
+  PICTURE_WAIT_MS,
+  PictureAlt,
+  SIZE_SETTLE_MS,
+  frameHeight,
+  isArticleImage,
+  useBody,
+  type BodyContext,
+  type HtmlBodyProps,
+} from './bodyShared';
+import { SPAN_IN_P_CLASS, frameSource } from './prepare';
 
-export interface HtmlBodyProps {
-  /** Prepared HTML (see getPreparedHtmlContent). */
-  html: string;
-  factor: number;
-  /** Whether "p" carries the reading size; "p  span" and "a" always do. */
-  pRule: boolean;
-  /** Hosts whose images get the loading indicator and the alternative text on failure. */
-  imageHosts: readonly string[];
-  /** A tap on a link; "" when the link has no address. */
-  onLink?: (address: string) => void;
-  /** Width the body is laid out in; the screen width less the page margins when not given. */
-  contentWidth?: number;
-}
-
-interface BodyContext {
-  imageHosts: readonly string[];
-  onLink: (address: string) => void;
-  width: number;
-  /** The reading size of the body's text. */
-  textSize: number;
-}
+export { BODY_ENGINE, PICTURE_WAIT_MS, SIZE_SETTLE_MS, isArticleImage, type HtmlBodyProps };
 
 const Ctx = createContext<BodyContext>({ imageHosts: [], onLink: openLink, width: 1, textSize: 16 });
 
-/** Whether the body's first frames are drawn: its pictures are fetched after them. */
-const FirstFramesDrawn = createContext(true);
-
-/**
- * In a browser, what the first frames of a body wait for is only what they
- * show: fetching a picture (its size first) answers in tasks of their own,
- * which would come between those frames. A phone fetches at once.
- */
-function AfterFirstFrames({ children }: { children: ReactNode }) {
-  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
-  useEffect(() => (drawn ? undefined : afterTwoFrames(() => setDrawn(true))), [drawn]);
-  return <FirstFramesDrawn.Provider value={drawn}>{children}</FirstFramesDrawn.Provider>;
-}
-
-/** True when the source is an http(s) address on one of the hosts. */
-export function isArticleImage(src: string | undefined, hosts: readonly string[]): boolean {
-  if (!src) return false;
-  try {
-    const url = new URL(src);
-    // On a device the demo's own pictures are files of the app.
-    if (url.protocol === 'file:') return src.startsWith(`${demoAssetOrigin()}/`);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && hosts.includes(url.hostname);
-  } catch {
-    return false;
-  }
-}
-
-/** How long a body picture may take to load before its alternative text stands in. */
-export const PICTURE_WAIT_MS = 10000;
-
-const MUTED = '#6B6561';
-
-/**
- * What a picture that cannot be shown leaves in the body: its alternative
- * text across the body's width, at the reading size, muted. Nothing for a
- * picture without one (a decorative picture).
- */
-function PictureAlt({ alt }: { alt: string | undefined }): ReactElement | null {
-  const { textSize } = useContext(Ctx);
-  if (!alt?.trim()) return null;
-  return (
-    <View style={styles.alt} accessible role="img" aria-label={alt} testID="picture-alt">
-      <Icon name="image-outline" size={Math.round(textSize * 1.1)} color={MUTED} aria-hidden />
-      <Text style={[styles.altText, { fontSize: textSize, lineHeight: Math.round(textSize * 1.4) }]}>{alt}</Text>
-    </View>
-  );
+/** What a picture that cannot be shown leaves in the body, at the body's reading size. */
+function BodyPictureAlt({ alt }: { alt: string | undefined }): ReactElement | null {
+  return <PictureAlt alt={alt} textSize={useContext(Ctx).textSize} />;
 }
 
 /** A picture's source before its fetch may start: no address. */
@@ -143,7 +66,7 @@ function BodyPicture({ indicator, ...props }: IMGElementProps & { indicator: boo
     const id = setTimeout(() => setLateUri(uri), PICTURE_WAIT_MS);
     return () => clearTimeout(id);
   }, [uri, loading, drawn]);
-  if (!uri || (loading && lateUri === uri) || state.type === 'error') return <PictureAlt alt={state.alt} />;
+  if (!uri || (loading && lateUri === uri) || state.type === 'error') return <BodyPictureAlt alt={state.alt} />;
   let content: ReactElement;
   if (state.type === 'success') {
     content = (
@@ -189,141 +112,34 @@ const FrameRenderer: CustomBlockRenderer = ({ tnode }) => {
   const { width } = useContext(Ctx);
   const src = frameSource(tnode.attributes.src);
   if (!src) return null;
-  const w = Number(tnode.attributes.width);
-  const h = Number(tnode.attributes.height);
-  const height = w > 0 && h > 0 ? Math.round((width * h) / w) : Math.round((width * 9) / 16);
+  const height = frameHeight(width, tnode.attributes);
   const title = tnode.attributes.title || 'Embedded frame';
   return <LaterFrame uri={src} width={width} height={height} title={title} />;
 };
 
-/** What waits for the idle page after the screen's first frames comes at the latest this late (ms). */
-const LATER_MS = 250;
-
-/**
- * A frame shows nothing until its page arrives, and making one holds the
- * screen up: while the screen draws its first frames a blank box of its size
- * stands in its place, and the frame itself comes once the page is idle.
- */
-function LaterFrame(props: { uri: string; width: number; height: number; title: string }) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => whenIdle(() => setReady(true), LATER_MS), []);
-  if (!ready) return <View style={{ width: props.width, height: props.height }} testID="frame-box" />;
-  return <WebFrame {...props} />;
-}
-
 const renderers = { img: ImgRenderer, a: LinkRenderer, iframe: FrameRenderer };
 
-const customHTMLElementModels = {
-  iframe: defaultHTMLElementModels.iframe.extend({ contentModel: HTMLContentModel.block }),
-};
-
-const domVisitors = { onElement: cleanElement };
-
-/** The body renderer's settings besides the reading size. */
-export const BODY_ENGINE = {
-  customHTMLElementModels,
-  domVisitors,
-  ignoredDomTags: DROPPED_TAGS,
-  selectDomRoot: flattenDeepElements,
-};
-
-// A new text size rebuilds the renderer's style engine and lays the body out
-// again: while the slider moves, at most once per this many milliseconds.
-export const SIZE_SETTLE_MS = 80;
-
-/** `value`, changing at most once per `ms`; the latest value always lands. */
-function useSettledValue<T>(value: T, ms: number): T {
-  const [settled, setSettled] = useState(value);
-  const last = useRef(0);
-  useEffect(() => {
-    if (last.current === 0) last.current = Date.now();
-  }, []);
-  useEffect(() => {
-    if (Object.is(value, settled)) return undefined;
-    const wait = Math.max(0, last.current + ms - Date.now());
-    const id = setTimeout(() => {
-      last.current = Date.now();
-      setSettled(value);
-    }, wait);
-    return () => clearTimeout(id);
-  }, [value, settled, ms]);
-  return settled;
+/** One range of the body, parsed and drawn by the renderer. */
+function NativeRange({ html, width }: { html: string; width: number }) {
+  const source = useMemo(() => ({ html }), [html]);
+  return <RenderHTMLSource source={source} contentWidth={width} />;
 }
 
-const web = Platform.OS === 'web';
-
-/** The end of the range of `heights` from `from` that is at least `span` high (or reaches the last). */
-function rangeEnd(heights: readonly number[], from: number, span: number): number {
-  let end = from;
-  let sum = 0;
-  while (end < heights.length && sum < span) sum += heights[end++] as number;
-  return end;
-}
-
-/**
- * The body's parts drawn in ranges: first what fills the window (in a browser
- * checked against the layout before the first paint, and topped up while it
- * falls short), then the rest once the page is idle after those first frames,
- * as a transition, so the frames meanwhile are not held up.
- */
-function BodyParts({ parts, width, size }: { parts: readonly string[]; width: number; size: number }) {
-  const windowHeight = useWindowDimensions().height;
-  const heights = useMemo(() => parts.map((p) => estimatedHeight(p, width, size)), [parts, width, size]);
-  // A browser checks what it drew against the layout; a phone draws a window and a half by the estimate.
-  const [ends, setEnds] = useState<number[]>(() => [
-    rangeEnd(heights, 0, web ? windowHeight * 0.75 : windowHeight * 1.5),
-  ]);
-  const drawn = ends[ends.length - 1] as number;
-  const box = useRef<View>(null);
-
-  useLayoutEffect(() => {
-    if (!web || drawn >= parts.length) return;
-    const rect = (box.current as unknown as HTMLElement | null)?.getBoundingClientRect?.();
-    if (!rect || rect.height === 0) return;
-    const short = window.innerHeight - rect.bottom;
-    if (short > 0) setEnds((e) => [...e, rangeEnd(heights, drawn, short)]);
-  }, [drawn, parts, heights]);
-
-  useEffect(() => {
-    if (drawn >= parts.length) return undefined;
-    return whenIdle(() => startTransition(() => setEnds((e) => [...e, parts.length])), LATER_MS);
-  }, [drawn, parts]);
-
-  const sources = useMemo(
-    () => ends.map((end, k) => ({ html: parts.slice(ends[k - 1] ?? 0, end).join('') })),
-    [ends, parts],
-  );
-  return (
-    <View ref={box}>
-      {sources.map((source, k) => (
-        <RenderHTMLSource key={k} source={source} contentWidth={width} />
-      ))}
-    </View>
-  );
-}
-
-function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, contentWidth }: HtmlBodyProps) {
-  const screenSize = useWindowDimensions();
-  const width = Math.max(1, contentWidth ?? screenSize.width - 32);
-  const size = useSettledValue(textSizeFor(factor), SIZE_SETTLE_MS);
+function HtmlBodyImpl(props: HtmlBodyProps) {
+  const { pRule } = props;
+  const body = useBody(props);
+  const { width, size, ctx } = body;
   const tagsStyles = useMemo<MixedStyleRecord>(() => {
     const styles: Record<string, { fontSize: number }> = { a: { fontSize: size } };
     if (pRule) styles.p = { fontSize: size };
     return styles;
   }, [size, pRule]);
   const classesStyles = useMemo<MixedStyleRecord>(() => ({ [SPAN_IN_P_CLASS]: { fontSize: size } }), [size]);
-  // A body of any size is rendered only up to the bounds.
-  const bounded = useMemo(() => boundBodyHtml(html), [html]);
-  const parts = useMemo(() => bodyParts(bounded), [bounded]);
-  const ctx = useMemo(() => ({ imageHosts, onLink, width, textSize: size }), [imageHosts, onLink, width, size]);
   return (
     <Ctx.Provider value={ctx}>
       <TRenderEngineProvider {...BODY_ENGINE} tagsStyles={tagsStyles} classesStyles={classesStyles}>
         <RenderHTMLConfigProvider renderers={renderers}>
-          <AfterFirstFrames>
-            {/* Another body starts its parts anew. */}
-            <BodyParts key={bounded} parts={parts} width={width} size={size} />
-          </AfterFirstFrames>
+          <DrawnBody body={body} range={(part, k) => <NativeRange key={k} html={part} width={width} />} />
         </RenderHTMLConfigProvider>
       </TRenderEngineProvider>
     </Ctx.Provider>
@@ -331,18 +147,3 @@ function HtmlBodyImpl({ html, factor, pRule, imageHosts, onLink = openLink, cont
 }
 
 export const HtmlBody = memo(HtmlBodyImpl);
-
-const styles = StyleSheet.create({
-  alt: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 8,
-    marginVertical: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 6,
-    backgroundColor: '#F4F2F0',
-  },
-  altText: { flex: 1, color: MUTED, fontStyle: 'italic' },
-});
