@@ -557,30 +557,9 @@ function BodyImage({ tnode, ctx }: { tnode: TNode; ctx: DrawContext }): ReactEle
   );
 }
 
-/**
- * Trees of the latest ranges drawn, by engine: a post opened again (back to
- * the list and in again) is drawn without parsing it anew. Only ranges of a
- * usual size are kept.
- */
-const trees = new WeakMap<TRenderEngine, Map<string, TDocument>>();
-const KEPT_TREES = 12;
-const KEPT_TREE_CHARS = 50_000;
-
-function treeOf(engine: TRenderEngine, html: string): TDocument {
-  let kept = trees.get(engine);
-  const found = kept?.get(html);
-  if (found) return found;
-  const tdoc = engine.buildTTree(html);
-  if (html.length > KEPT_TREE_CHARS) return tdoc;
-  if (!kept) trees.set(engine, (kept = new Map()));
-  kept.set(html, tdoc);
-  if (kept.size > KEPT_TREES) kept.delete(kept.keys().next().value as string);
-  return tdoc;
-}
-
 /** One range of the body, parsed and drawn. */
 function DomRange({ engine, html, ctx }: { engine: TRenderEngine; html: string; ctx: DrawContext }) {
-  const tdoc = useMemo(() => treeOf(engine, html), [engine, html]);
+  const tdoc = useMemo(() => engine.buildTTree(html), [engine, html]);
   return <>{drawBlock(tdoc, 0, ctx)}</>;
 }
 
