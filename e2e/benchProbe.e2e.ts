@@ -49,6 +49,13 @@ const pages: Record<string, string> = {
 };
 const SHOW_AFTER = 400;
 
+// The small pages go on drawing, as the app does (its feed, its pictures):
+// Chromium ends a frame's record only as later frames come, and on a page
+// gone still the record of its last update may never be written. The heavy
+// page stays still: its layer's raster is the case it shows.
+const DRAWING = `<div id="tick" style="position:fixed;right:0;bottom:0;width:1px;height:1px"></div>
+  <script>requestAnimationFrame(function tick(t) { document.getElementById('tick').style.width = (1 + (Math.floor(t / 16) % 2)) + 'px'; requestAnimationFrame(tick); });</script>`;
+
 let server: Server;
 let origin: string;
 let browser: Browser;
@@ -61,7 +68,12 @@ beforeAll(async () => {
     else if (pages[path])
       res
         .writeHead(200, { 'content-type': 'text/html' })
-        .end(pages[path]!.replaceAll('SHOW_AFTER', String(SHOW_AFTER)));
+        .end(
+          pages[path]!.replaceAll('SHOW_AFTER', String(SHOW_AFTER)).replace(
+            '</body>',
+            path === '/heavy' ? '</body>' : `${DRAWING}</body>`,
+          ),
+        );
     else res.writeHead(404).end();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
