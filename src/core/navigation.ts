@@ -94,7 +94,14 @@ export const ScenePlaceContext = createContext<Place>('top');
 
 export const useScenePlace = (): Place => useContext(ScenePlaceContext);
 
-type StackState = { routes: { key: string; name: string }[]; index: number; preloadedRoutes?: { name: string }[] };
+/** The root stack's state as read here: its routes, and those drawn ahead beside them. */
+type StackState = {
+  routes: { key: string; name: string; params?: object }[];
+  index: number;
+  preloadedRoutes?: { key: string; name: string }[];
+};
+
+const stackState = () => navigationRef.getRootState() as StackState | undefined;
 
 /**
  * Draws an empty "/postDetails" ahead, beneath the top route, for the next
@@ -104,7 +111,7 @@ type StackState = { routes: { key: string; name: string }[]; index: number; prel
  */
 export function preloadPostDetails(): boolean {
   if (!navigationRef.isReady()) return false;
-  const state = navigationRef.getRootState() as StackState | undefined;
+  const state = stackState();
   const top = state?.routes[state.index];
   // Not under the splash either: it has work of its own.
   if (!state || !top || top.name === '/' || isPostDetail(top.name)) return false;
@@ -132,11 +139,9 @@ export function preloadShell(shell: ShellKind): void {
  */
 export function pushShellRemovingUntil(shell: ShellKind, stopName: string): void {
   ready();
-  const state = navigationRef.getRootState();
+  const state = stackState();
   const routes = state?.routes ?? [];
-  // A stack's state lists the routes drawn ahead beside its routes.
-  const preloaded = (state as { preloadedRoutes?: { key: string; name: string }[] } | undefined)?.preloadedRoutes;
-  const ahead = preloaded?.find((r) => r.name === UNNAMED[shell]);
+  const ahead = state?.preloadedRoutes?.find((r) => r.name === UNNAMED[shell]);
   let keep = 0;
   for (let i = routes.length - 1; i >= 0; i--) {
     if (routes[i].name === stopName) {

@@ -13,7 +13,6 @@ import {
   type CustomBlockRenderer,
   type CustomMixedRenderer,
   type IMGElementProps,
-  type MixedStyleRecord,
 } from '@native-html/render';
 
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
@@ -28,11 +27,12 @@ import {
   SIZE_SETTLE_MS,
   frameHeight,
   isArticleImage,
+  sizeRules,
   useBody,
   type BodyContext,
   type HtmlBodyProps,
 } from './bodyShared';
-import { SPAN_IN_P_CLASS, frameSource } from './prepare';
+import { frameSource } from './prepare';
 
 export { BODY_ENGINE, PICTURE_WAIT_MS, SIZE_SETTLE_MS, isArticleImage, type HtmlBodyProps };
 
@@ -129,15 +129,10 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
   const { pRule } = props;
   const body = useBody(props);
   const { width, size, ctx } = body;
-  const tagsStyles = useMemo<MixedStyleRecord>(() => {
-    const styles: Record<string, { fontSize: number }> = { a: { fontSize: size } };
-    if (pRule) styles.p = { fontSize: size };
-    return styles;
-  }, [size, pRule]);
-  const classesStyles = useMemo<MixedStyleRecord>(() => ({ [SPAN_IN_P_CLASS]: { fontSize: size } }), [size]);
+  const rules = useMemo(() => sizeRules(size, pRule), [size, pRule]);
   return (
     <Ctx.Provider value={ctx}>
-      <TRenderEngineProvider {...BODY_ENGINE} tagsStyles={tagsStyles} classesStyles={classesStyles}>
+      <TRenderEngineProvider {...BODY_ENGINE} {...rules}>
         <RenderHTMLConfigProvider renderers={renderers}>
           <DrawnBody body={body} range={(part, k) => <NativeRange key={k} html={part} width={width} />} />
         </RenderHTMLConfigProvider>

@@ -16,7 +16,6 @@ import {
   type ReactNode,
 } from 'react';
 import TRenderEngine, {
-  type MixedStyleRecord,
   type TBlock,
   type TDocument,
   type TNode,
@@ -35,11 +34,12 @@ import {
   SIZE_SETTLE_MS,
   frameHeight,
   isArticleImage,
+  sizeRules,
   useBody,
   type BodyContext,
   type HtmlBodyProps,
 } from './bodyShared';
-import { SPAN_IN_P_CLASS, frameSource } from './prepare';
+import { frameSource } from './prepare';
 
 export { BODY_ENGINE, PICTURE_WAIT_MS, SIZE_SETTLE_MS, isArticleImage, type HtmlBodyProps };
 
@@ -504,6 +504,8 @@ function BodyImage({ tnode, ctx }: { tnode: TNode; ctx: DrawContext }): ReactEle
   const [failed, setFailed] = useState(false);
   const [late, setLate] = useState(false);
   const box = pictureBox(tnode, ctx.width, natural);
+  const onLoad = (e: { currentTarget: HTMLImageElement }) =>
+    setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight });
   const known = box !== null;
   const loaded = natural !== null;
   useEffect(() => {
@@ -522,7 +524,7 @@ function BodyImage({ tnode, ctx }: { tnode: TNode; ctx: DrawContext }): ReactEle
             alt=""
             aria-hidden
             style={{ display: 'none' }}
-            onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+            onLoad={onLoad}
             onError={() => setFailed(true)}
           />
         ) : null}
@@ -549,7 +551,7 @@ function BodyImage({ tnode, ctx }: { tnode: TNode; ctx: DrawContext }): ReactEle
           alt={alt ?? ''}
           data-testid={indicator ? 'article-image' : 'image-success'}
           style={shown ? { width: size.width, height: size.height, objectFit: 'cover' } : { display: 'none' }}
-          onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+          onLoad={onLoad}
           onError={() => setFailed(true)}
         />
       ) : null}
@@ -592,9 +594,6 @@ function engineFor(size: number, pRule: boolean): TRenderEngine {
 }
 
 function makeEngine(size: number, pRule: boolean): TRenderEngine {
-  const tagsStyles: MixedStyleRecord = pRule
-    ? { a: { fontSize: size }, p: { fontSize: size } }
-    : { a: { fontSize: size } };
   return new TRenderEngine({
     ...ENGINE_DEFAULTS,
     customizeHTMLModels: (models) => ({ ...models, ...BODY_ENGINE.customHTMLElementModels }),
@@ -602,8 +601,7 @@ function makeEngine(size: number, pRule: boolean): TRenderEngine {
       baseStyle: { fontSize: 14 },
       enableCSSInlineProcessing: true,
       enableUserAgentStyles: true,
-      classesStyles: { [SPAN_IN_P_CLASS]: { fontSize: size } },
-      tagsStyles,
+      ...sizeRules(size, pRule),
     },
     ignoredDomTags: BODY_ENGINE.ignoredDomTags,
     domVisitors: BODY_ENGINE.domVisitors,

@@ -23,6 +23,7 @@ import { WebFrame } from '../../platform/webFrame';
 import { openLink } from '../launchURL';
 import {
   DROPPED_TAGS,
+  SPAN_IN_P_CLASS,
   bodyParts,
   boundBodyHtml,
   cleanElement,
@@ -155,6 +156,13 @@ export const BODY_ENGINE = {
   ignoredDomTags: DROPPED_TAGS,
   selectDomRoot: flattenDeepElements,
 };
+
+/** The rules by selector that carry the reading size: "a" and "p  span" always, "p" when `pRule`. */
+export function sizeRules(size: number, pRule: boolean) {
+  const tagsStyles: Record<string, { fontSize: number }> = { a: { fontSize: size } };
+  if (pRule) tagsStyles.p = { fontSize: size };
+  return { tagsStyles, classesStyles: { [SPAN_IN_P_CLASS]: { fontSize: size } } };
+}
 
 // A new text size rebuilds the renderer's style engine and lays the body out
 // again: while the slider moves, at most once per this many milliseconds.
