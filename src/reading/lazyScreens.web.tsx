@@ -2,10 +2,10 @@
 // browser they come in one chunk, fetched while the page is idle after the
 // first screen of content, or when the first of them is shown if that is sooner,
 // and run a few modules per task once fetched.
-import { startTransition, useCallback } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { lazyModule } from '../core/lazyModule';
-import { navigationRef, preloadPostDetails } from '../core/navigation';
+import { navigationRef, preloadPostDetails, useScenePlace } from '../core/navigation';
 import { whenIdle } from '../core/whenIdle';
 import type { BodyWarmupComponent } from './lazyScreens';
 
@@ -65,8 +65,26 @@ export function preloadReadingScreens(): Promise<BodyWarmupComponent | null> {
   );
 }
 
-export const PostDetailScreen = chunk.screen('PostDetailScreen');
-export const PostDetailScreenSalvetra = chunk.screen('PostDetailScreenSalvetra');
+/**
+ * A screen that, drawn ahead, first draws nothing, then itself in a render of
+ * its own that goes in slices: the route's arrival is a render the navigator
+ * does at once, in one task. Brought on top before that, it draws at once.
+ */
+export function drawnInSlicesAhead<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function SlicedAhead(props: P) {
+    const ahead = useScenePlace() === 'ahead';
+    const [drawn, setDrawn] = useState(!ahead);
+    useEffect(() => {
+      if (!drawn) startTransition(() => setDrawn(true));
+    }, [drawn]);
+    return drawn || !ahead ? <Screen {...props} /> : null;
+  }
+  SlicedAhead.displayName = Screen.displayName;
+  return SlicedAhead;
+}
+
+export const PostDetailScreen = drawnInSlicesAhead(chunk.screen('PostDetailScreen'));
+export const PostDetailScreenSalvetra = drawnInSlicesAhead(chunk.screen('PostDetailScreenSalvetra'));
 export const AboutDrTavishtRendal = chunk.screen('AboutDrTavishtRendal');
 export const MyMentorScreen = chunk.screen('MyMentorScreen');
 export const SelfHealthLecOverviewScreen = chunk.screen('SelfHealthLecOverviewScreen');
