@@ -27,10 +27,9 @@ function keepPostDetailsAhead(): void {
     pending = true;
     whenIdle(() => {
       pending = false;
-      // Out of sight, so drawn in slices between whatever the reader does meanwhile.
-      startTransition(() => {
-        preloadPostDetails();
-      });
+      // The stack's state is an external store, so its render comes at once
+      // whatever the update's priority; the screen then draws itself in slices.
+      preloadPostDetails();
     }, 1000);
   };
   navigationRef.addListener('state', check);
