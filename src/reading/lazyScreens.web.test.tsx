@@ -5,7 +5,7 @@ import { Profiler, useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { ScenePlaceContext, type Place } from '../core/navigation';
-import { drawnInSlicesAhead } from './lazyScreens.web';
+import { drawnAheadApart } from './lazyScreens.web';
 
 function setUp() {
   const log: string[] = [];
@@ -15,7 +15,7 @@ function setUp() {
     }, [label]);
     return <Text>{label}</Text>;
   };
-  const Sliced = drawnInSlicesAhead(Screen);
+  const Apart = drawnAheadApart(Screen);
   let move: (place: Place) => void = () => {};
   function Host({ first }: { first: Place }) {
     const [place, setPlace] = useState(first);
@@ -23,7 +23,7 @@ function setUp() {
     return (
       <Profiler id="scene" onRender={(_, phase) => log.push(`commit ${phase}`)}>
         <ScenePlaceContext.Provider value={place}>
-          <Sliced label="the frame" />
+          <Apart label="the frame" />
         </ScenePlaceContext.Provider>
       </Profiler>
     );
@@ -31,7 +31,7 @@ function setUp() {
   return { log, Host, move: (place: Place) => move(place) };
 }
 
-describe('a screen drawn in slices when drawn ahead', () => {
+describe('a screen drawn ahead apart from its route', () => {
   it.each([
     ['on top', 'top', ['screen the frame', 'commit mount']],
     ['under the top', 'under', ['screen the frame', 'commit mount']],

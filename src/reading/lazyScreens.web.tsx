@@ -2,7 +2,7 @@
 // browser they come in one chunk, fetched while the page is idle after the
 // first screen of content, or when the first of them is shown if that is sooner,
 // and run a few modules per task once fetched.
-import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { lazyModule } from '../core/lazyModule';
 import { navigationRef, preloadPostDetails, useScenePlace } from '../core/navigation';
@@ -66,24 +66,28 @@ export function preloadReadingScreens(): Promise<BodyWarmupComponent | null> {
 
 /**
  * A screen that, drawn ahead, first draws nothing, then itself in a render of
- * its own that goes in slices: the route's arrival is a render the navigator
- * does at once, in one task. Brought on top before that, it draws at once.
+ * its own, in a task of its own: the route's arrival is a render the navigator
+ * does at once, and the two halves are short tasks instead of one long one.
+ * Not a transition: a frame drawn ahead after a post closes must be ready for
+ * the next tap, not yield to the page's other work. Brought on top before
+ * that, it draws at once.
  */
-export function drawnInSlicesAhead<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  function SlicedAhead(props: P) {
+export function drawnAheadApart<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function DrawnApart(props: P) {
     const ahead = useScenePlace() === 'ahead';
     const [drawn, setDrawn] = useState(!ahead);
     useEffect(() => {
-      if (!drawn) startTransition(() => setDrawn(true));
+      // The effect of a render done at once runs in the same task; this update renders in the next.
+      if (!drawn) setDrawn(true);
     }, [drawn]);
     return drawn || !ahead ? <Screen {...props} /> : null;
   }
-  SlicedAhead.displayName = Screen.displayName;
-  return SlicedAhead;
+  DrawnApart.displayName = Screen.displayName;
+  return DrawnApart;
 }
 
-export const PostDetailScreen = drawnInSlicesAhead(chunk.screen('PostDetailScreen'));
-export const PostDetailScreenSalvetra = drawnInSlicesAhead(chunk.screen('PostDetailScreenSalvetra'));
+export const PostDetailScreen = drawnAheadApart(chunk.screen('PostDetailScreen'));
+export const PostDetailScreenSalvetra = drawnAheadApart(chunk.screen('PostDetailScreenSalvetra'));
 export const AboutDrTavishtRendal = chunk.screen('AboutDrTavishtRendal');
 export const MyMentorScreen = chunk.screen('MyMentorScreen');
 export const SelfHealthLecOverviewScreen = chunk.screen('SelfHealthLecOverviewScreen');

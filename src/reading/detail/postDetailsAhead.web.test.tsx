@@ -20,11 +20,11 @@ import { createRootStackNavigator } from '../../core/rootStack.web';
 import * as postCache from '../../content/postCache';
 import { fixturePost, freshLocalStore, setCurrentSite } from '../../content/testing';
 import { PostDetailScreen as BlogScreen, PostDetailScreenSalvetra as HealthScreen } from '../detailScreens';
-import { drawnInSlicesAhead } from '../lazyScreens.web';
+import { drawnAheadApart } from '../lazyScreens.web';
 
 // As the route table has them in a browser.
-const PostDetailScreen = drawnInSlicesAhead(BlogScreen);
-const PostDetailScreenSalvetra = drawnInSlicesAhead(HealthScreen);
+const PostDetailScreen = drawnAheadApart(BlogScreen);
+const PostDetailScreenSalvetra = drawnAheadApart(HealthScreen);
 
 type Names = '/' | '/tabs' | '/postDetails' | '/postDetailsSalvetra';
 const Stack = createRootStackNavigator<Pick<ParamList, Names>>();
