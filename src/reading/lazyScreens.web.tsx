@@ -2,10 +2,10 @@
 // browser they come in one chunk, fetched while the page is idle after the
 // first screen of content, or when the first of them is shown if that is sooner,
 // and run a few modules per task once fetched.
-import { startTransition, useCallback } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { lazyModule } from '../core/lazyModule';
-import { navigationRef, preloadPostDetails } from '../core/navigation';
+import { navigationRef, preloadPostDetails, useScenePlace } from '../core/navigation';
 import { whenIdle } from '../core/whenIdle';
 import type { BodyWarmupComponent } from './lazyScreens';
 
@@ -27,10 +27,9 @@ function keepPostDetailsAhead(): void {
     pending = true;
     whenIdle(() => {
       pending = false;
-      // Out of sight, so drawn in slices between whatever the reader does meanwhile.
-      startTransition(() => {
-        preloadPostDetails();
-      });
+      // The stack's state is an external store, so its render comes at once
+      // whatever the update's priority; the screen then draws itself in slices.
+      preloadPostDetails();
     }, 1000);
   };
   navigationRef.addListener('state', check);
@@ -65,8 +64,30 @@ export function preloadReadingScreens(): Promise<BodyWarmupComponent | null> {
   );
 }
 
-export const PostDetailScreen = chunk.screen('PostDetailScreen');
-export const PostDetailScreenSalvetra = chunk.screen('PostDetailScreenSalvetra');
+/**
+ * A screen that, drawn ahead, first draws nothing, then itself in a render of
+ * its own, in a task of its own: the route's arrival is a render the navigator
+ * does at once, and the two halves are short tasks instead of one long one.
+ * Not a transition: a frame drawn ahead after a post closes must be ready for
+ * the next tap, not yield to the page's other work. Brought on top before
+ * that, it draws at once.
+ */
+export function drawnAheadApart<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function DrawnApart(props: P) {
+    const ahead = useScenePlace() === 'ahead';
+    const [drawn, setDrawn] = useState(!ahead);
+    useEffect(() => {
+      // The effect of a render done at once runs in the same task; this update renders in the next.
+      if (!drawn) setDrawn(true);
+    }, [drawn]);
+    return drawn || !ahead ? <Screen {...props} /> : null;
+  }
+  DrawnApart.displayName = Screen.displayName;
+  return DrawnApart;
+}
+
+export const PostDetailScreen = drawnAheadApart(chunk.screen('PostDetailScreen'));
+export const PostDetailScreenSalvetra = drawnAheadApart(chunk.screen('PostDetailScreenSalvetra'));
 export const AboutDrTavishtRendal = chunk.screen('AboutDrTavishtRendal');
 export const MyMentorScreen = chunk.screen('MyMentorScreen');
 export const SelfHealthLecOverviewScreen = chunk.screen('SelfHealthLecOverviewScreen');

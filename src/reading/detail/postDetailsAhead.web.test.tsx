@@ -19,7 +19,12 @@ import { readPostDocument, type FieldMap } from '../../core/records';
 import { createRootStackNavigator } from '../../core/rootStack.web';
 import * as postCache from '../../content/postCache';
 import { fixturePost, freshLocalStore, setCurrentSite } from '../../content/testing';
-import { PostDetailScreen, PostDetailScreenSalvetra } from '../detailScreens';
+import { PostDetailScreen as BlogScreen, PostDetailScreenSalvetra as HealthScreen } from '../detailScreens';
+import { drawnAheadApart } from '../lazyScreens.web';
+
+// As the route table has them in a browser.
+const PostDetailScreen = drawnAheadApart(BlogScreen);
+const PostDetailScreenSalvetra = drawnAheadApart(HealthScreen);
 
 type Names = '/' | '/tabs' | '/postDetails' | '/postDetailsSalvetra';
 const Stack = createRootStackNavigator<Pick<ParamList, Names>>();
