@@ -161,9 +161,7 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
       data={posts}
       initialNumToRender={firstCards}
       getItemLayout={getItemLayout}
-      // Two screens either side of the one in sight: every batch draws each
-      // cell of the window again, so a smaller window makes each batch shorter.
-      windowSize={5}
+      windowSize={7}
       // One card a batch: while a flick runs ahead of the drawn cards, the list
       // draws a second batch straight after each one, in the same task.
       maxToRenderPerBatch={1}
