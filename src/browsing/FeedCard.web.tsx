@@ -55,12 +55,11 @@ export const FeedCard = memo(function FeedCard({ post, onOpen }: FeedCardProps) 
 const SHEET = `
 .feed-card, .feed-card-text {
   box-sizing: border-box; display: flex; flex-direction: column; flex-shrink: 0; position: relative;
-  min-width: 0; min-height: 0; margin: 0; padding: 0; border: 0 solid black;
+  min-width: 0; min-height: 0; margin: 0; padding: 0; border: 0 solid black; z-index: 0;
 }
 .feed-card {
   flex-direction: row; align-items: stretch; overflow: hidden; border-radius: 20px;
   background-color: ${colors.white}; margin: ${CARD_MARGIN}px 0; box-shadow: rgba(0, 0, 0, 0.1) 0 1px 3px;
-  font: inherit; color: inherit; text-align: start;
 }
 .feed-card-picture { display: block; flex-shrink: 0; object-fit: cover; background-color: #E8E8E8; }
 .feed-card-text { flex: 1 1 0%; justify-content: center; align-items: flex-start; padding: 0 10px; }
