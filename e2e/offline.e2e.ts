@@ -16,12 +16,18 @@ import { DIST, launchBrowser, openApp, waitForShell } from './harness';
 
 let browser: Browser;
 const work: string[] = [];
+/** Servers still open, closed after the tests even when one fails halfway. */
+const servers = new Set<http.Server>();
 
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser.close();
+  for (const server of servers) {
+    server.closeAllConnections();
+    server.close();
+  }
   for (const w of work) rmSync(w, { recursive: true, force: true });
 });
 
@@ -42,6 +48,7 @@ async function serveCopy(): Promise<{
     return false;
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  servers.add(server);
   const { port } = server.address() as AddressInfo;
   return {
     root,
@@ -49,6 +56,7 @@ async function serveCopy(): Promise<{
     asked,
     close: () =>
       new Promise<void>((r) => {
+        servers.delete(server);
         server.close(() => r());
         server.closeAllConnections();
       }),
@@ -172,6 +180,52 @@ describe('offline', () => {
     await waitForShell(page);
     await page.getByRole('button', { name: FAVOURITE }).first().waitFor();
     await context.close();
+  });
+
+  it('on a later launch serves the scripts from the copy without waiting for the worker, and the page from the network, kept for offline', async () => {
+    const served = await serveCopy();
+    const { context, page } = await openApp(browser, served.origin);
+    await waitForShell(page);
+    expect(await workerReady(page)).toBe(true);
+    await page.reload();
+    await waitForShell(page);
+    const routed = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/_expo/static/js/'))
+        .map((e) => (e as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType),
+    );
+    expect(routed.length).toBeGreaterThan(0);
+    expect(new Set(routed)).toEqual(new Set(['cache']));
+
+    // The page is the network's, and what the network answered is what is kept.
+    const index = join(served.root, 'index.html');
+    writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head><meta name="edition" content="2" />'));
+    served.asked.length = 0;
+    await page.reload();
+    await waitForShell(page);
+    expect(await page.locator('meta[name="edition"]').count()).toBe(1);
+    // One request for the page (at the address the app shows), none for a script.
+    const path = new URL(page.url()).pathname;
+    expect(served.asked.filter((p) => p === path)).toHaveLength(1);
+    expect(served.asked.filter((p) => p.startsWith('/_expo/'))).toEqual([]);
+    await until(
+      () =>
+        page.evaluate(() =>
+          caches
+            .open('pages')
+            .then((c) => c.match('/index.html'))
+            .then((r) => (r ? r.text() : ''))
+            .then((text) => text.includes('name="edition"')),
+        ),
+      (kept) => kept,
+    );
+    await context.setOffline(true);
+    await page.reload();
+    await waitForShell(page);
+    expect(await page.locator('meta[name="edition"]').count()).toBe(1);
+    await context.close();
+    await served.close();
   });
 
   it('takes a new deployment on the next launch, never in an open page, which keeps its own files', async () => {

@@ -48,8 +48,28 @@ async function precache() {
   );
 }
 
+/** A path as a URL pattern that matches only itself. */
+const exactPath = (path) => ({ urlPattern: { pathname: path.replace(/[\\:*?+(){}]/g, '\\$&') } });
+
+/**
+ * Where the browser can follow it, requests are routed without waiting for
+ * this worker to start: the files named by their content come straight from
+ * the copy kept of them (the network when it is missing), and the page races
+ * the network against this worker's answer, so a launch waits for neither the
+ * worker's start nor its reading of the cache while the kept page still
+ * answers offline. Other requests, and other browsers, go through `fetch` below.
+ */
+async function addRoutes(event) {
+  if (typeof event.addRoutes !== 'function') return;
+  const named = BUILD.files.filter((path) => CONTENT_NAMED.test(path));
+  const rules = [{ condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' }];
+  if (named.length > 0) rules.push({ condition: { or: named.map(exactPath) }, source: { cacheName: FILES } });
+  // Each rule on its own: one this browser does not know leaves the other in place.
+  for (const rule of rules) await event.addRoutes(rule).catch((e) => console.warn('route not added', e));
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(precache());
+  event.waitUntil(Promise.all([precache(), addRoutes(event)]));
 });
 
 self.addEventListener('activate', (event) => {

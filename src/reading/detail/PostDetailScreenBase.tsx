@@ -102,8 +102,14 @@ function readOpening(holders: Holders): Opening {
   };
 }
 
-/** A frame drawn ahead holds no post: it shows nothing a reader could take for one. */
-const NO_OPENING: Opening = { fields: { slug: '' }, factor: DEFAULT_FONT_SIZE };
+/**
+ * A frame drawn ahead holds no post: it shows nothing a reader could take for one.
+ * Its texts and picture are empty, not the "null" of a missing field, which would also ask the host for "/null".
+ */
+const NO_OPENING: Opening = {
+  fields: { slug: '', title: '', metaDescription: '', featureImageUrl: '', language: '' },
+  factor: DEFAULT_FONT_SIZE,
+};
 
 export function PostDetailScreenBase({ variant }: { variant: DetailVariant }) {
   const holders = useHolders();

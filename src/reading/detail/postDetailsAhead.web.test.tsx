@@ -90,7 +90,15 @@ describe('a post detail screen drawn ahead', () => {
     });
     await settle();
     const texts = aheadTexts();
-    for (const shown of ['First title', 'First summary', 'Marathi', 'First body']) expect(texts).not.toContain(shown);
+    for (const shown of ['First title', 'First summary', 'Marathi', 'First body', 'null']) {
+      expect(texts).not.toContain(shown);
+    }
+    // No picture asked for: a missing field's "null" would have been fetched as "/null".
+    const sources = screen
+      .getByTestId('post-detail-ahead', all)
+      .findAll((n: Rendered) => n.props.source !== undefined, { deep: true })
+      .map((n: Rendered) => JSON.stringify(n.props.source));
+    expect(sources.join()).not.toMatch(/null/);
     expect(screen.queryByTestId('post-detail', all)).toBeNull();
     expect(read).not.toHaveBeenCalled();
     expect(stackModel().names).toEqual(['/tabs']);
