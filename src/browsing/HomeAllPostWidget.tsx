@@ -8,32 +8,16 @@ import {
   useEffect,
   useMemo,
   useState,
-  type ReactElement,
   type ReactNode,
 } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type PressableProps,
-  type StyleProp,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ViewProps } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { useHolders } from '../core/holders';
-import { isInt, type FieldMap } from '../core/records';
-import { BigText } from '../core/ui/BigText';
 import { Dimensions } from '../core/ui/Dimensions';
-import { SmallText } from '../core/ui/SmallText';
-import { colors } from '../core/ui/colors';
 import { NetworkRequests, NetworkRequestsSalvetra } from '../content/networkRequests';
 import { createPagedCopy, type WebsiteIdSource } from '../content/postCache';
-import { nameFromParts } from '../core/ui/accessibleName';
-import { isText } from '../core/records';
+import { isText, type FieldMap } from '../core/records';
 import { quietly } from '../core/quietly';
 import { firstScreenShown } from '../core/firstScreen';
 import { renderNow } from '../core/renderNow';
@@ -43,8 +27,8 @@ import { useNoteAnswer } from '../core/savedContent';
 import { usePicturesAhead } from './usePicturesAhead';
 import { loadFirstPage, useEndOfListPaging, usePagedList } from './feedPaging';
 import { openPost } from './openPost';
-import { formatPostDate } from './postDate';
-import { FeedPicture } from './FeedPicture';
+import { FeedCard } from './FeedCard';
+import { CARD_MARGIN, showsCard } from './feedItem';
 
 export interface FeedSite {
   first: () => Promise<FieldMap[]>;
@@ -64,51 +48,6 @@ export const FEEDS: Record<'blog' | 'health', FeedSite> = {
     source: 'current',
   },
 };
-
-/** Whether the post's fields can show a feed card. */
-function showsCard(post: FieldMap): boolean {
-  const { title, featureImageUrl: image, postTime } = post;
-  return isText(title) && (image === undefined || image === null || isText(image)) && isInt(postTime);
-}
-
-/** A feed item's parts, or null when the post's fields cannot show one. */
-export function feedItemOf(post: FieldMap): { title: string; image?: string; date: string } | null {
-  if (!showsCard(post)) return null;
-  const { title, featureImageUrl: image, postTime } = post as { title: string; featureImageUrl: unknown; postTime: number };
-  return { title, image: isText(image) ? image : undefined, date: formatPostDate(postTime) };
-}
-
-type CardButtonProps = Omit<PressableProps, 'style'> & { style: StyleProp<ViewStyle>; onPress: () => void };
-
-/**
- * In a browser the card is the page's own button, which the keyboard presses
- * too: a card keeps no pressed, hovered or focused state of its own, so a
- * press draws nothing before the post opens. A phone's card is a Pressable.
- */
-const CardButton: (props: CardButtonProps) => ReactElement =
-  Platform.OS === 'web'
-    ? ({ onPress, ...props }) => <View {...(props as ViewProps)} {...({ onClick: onPress } as ViewProps)} />
-    : (props) => <Pressable {...props} />;
-
-const FeedCard = memo(function FeedCard({ post, onOpen }: { post: FieldMap; onOpen: (p: FieldMap) => void }) {
-  const item = feedItemOf(post);
-  if (!item) return null;
-  const side = Dimensions.listViewImgSize;
-  return (
-    <CardButton
-      role="button"
-      aria-label={nameFromParts([item.title, item.date])}
-      onPress={() => onOpen(post)}
-      style={[styles.card, { height: side }]}
-    >
-      <FeedPicture uri={item.image} side={side} />
-      <View style={styles.text}>
-        <BigText text={item.title} maxLines={3} />
-        <SmallText text={item.date} size={12} color={colors.label} maxLines={1} />
-      </View>
-    </CardButton>
-  );
-});
 
 export interface FeedCellProps extends ViewProps {
   item?: unknown;
@@ -240,8 +179,6 @@ function HomeAllPostWidgetBase({ site }: { site: FeedSite }) {
 export const HomeAllPostWidget = () => <HomeAllPostWidgetBase site={FEEDS.blog} />;
 export const HomeSalvetraAllPostWidget = () => <HomeAllPostWidgetBase site={FEEDS.health} />;
 
-const CARD_MARGIN = 6;
-
 /** Where each card starts in the list, and after the last one where the cards end. */
 export function cardOffsets(posts: readonly FieldMap[]): number[] {
   const step = Dimensions.listViewImgSize + CARD_MARGIN * 2;
@@ -257,17 +194,4 @@ export function cardOffsets(posts: readonly FieldMap[]): number[] {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingHorizontal: 12, paddingBottom: 12 },
-  card: {
-    flexDirection: 'row',
-    borderRadius: 20,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-    marginVertical: CARD_MARGIN,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  text: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 10 },
 });
