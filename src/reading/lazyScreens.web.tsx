@@ -28,7 +28,8 @@ function keepPostDetailsAhead(): void {
     whenIdle(() => {
       pending = false;
       // The stack's state is an external store, so its render comes at once
-      // whatever the update's priority; the screen then draws itself in slices.
+      // whatever the update's priority; the screen draws itself in the task
+      // after (drawnAheadApart).
       preloadPostDetails();
     }, 1000);
   };
